@@ -1,0 +1,191 @@
+// A small RGBA raster for build-time artwork: anti-aliased shapes described by
+// signed distance functions, source-over compositing, and a PNG encoder.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
+
+const SAMPLES = 4; // per axis, so 16 sub-samples for pixels on an edge
+const clamp01 = (v) => Math.min(Math.max(v, 0), 1);
+
+// Pixels are premultiplied floats in 0..1: compositing stays a multiply-add
+// and nothing is rounded until the PNG is encoded.
+export function createCanvas(width, height) {
+  return { width, height, data: new Float32Array(width * height * 4) };
+}
+
+// Maps logical art coordinates to pixels: pixel = offset + scale * logical.
+export function transform(scale = 1, offsetX = 0, offsetY = 0) {
+  return { scale, offsetX, offsetY };
+}
+
+/** "#RRGGBB" -> [r, g, b, a] with every channel in 0..1. */
+export function hex(color, alpha = 1) {
+  const n = Number.parseInt(color.slice(1), 16);
+  return [(n >> 16) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha];
+}
+
+export const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+
+/** Piecewise-linear colour ramp over stops [[t, color], ...] sorted by t. */
+export function ramp(stops) {
+  return (t) => {
+    const i = stops.findIndex(([at]) => at >= t);
+    if (i <= 0) return stops.at(i)[1]; // before the first stop or past the last
+    const [[t0, c0], [t1, c1]] = [stops[i - 1], stops[i]];
+    return mix(c0, c1, (t - t0) / (t1 - t0));
+  };
+}
+
+export function linearGradient(x0, y0, x1, y1, stops) {
+  const at = ramp(stops);
+  const [dx, dy] = [x1 - x0, y1 - y0];
+  const len2 = dx * dx + dy * dy;
+  return (x, y) => at(((x - x0) * dx + (y - y0) * dy) / len2);
+}
+
+export function radialGradient(cx, cy, r, stops) {
+  const at = ramp(stops);
+  return (x, y) => at(Math.hypot(x - cx, y - cy) / r);
+}
+
+// Shapes are distance functions (negative inside) carrying a bounding box
+// [x0, y0, x1, y1] so fill() only visits pixels that can be touched.
+const shape = (bounds, sdf) => Object.assign(sdf, { bounds });
+const grown = ([x0, y0, x1, y1], d) => [x0 - d, y0 - d, x1 + d, y1 + d];
+
+export function circle(cx, cy, r) {
+  return shape(grown([cx, cy, cx, cy], r), (x, y) => Math.hypot(x - cx, y - cy) - r);
+}
+
+/** Annulus with outer radius r and band width `thickness`. */
+export function ring(cx, cy, r, thickness) {
+  const mid = r - thickness / 2;
+  return shape(
+    grown([cx, cy, cx, cy], r),
+    (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - mid) - thickness / 2,
+  );
+}
+
+/** Capsule: every point within r of the segment (x1, y1)-(x2, y2). */
+export function segment(x1, y1, x2, y2, r) {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const len2 = dx * dx + dy * dy || 1;
+  const bounds = [Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2)];
+  return shape(grown(bounds, r), (x, y) => {
+    const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
+    return Math.hypot(x - x1 - dx * t, y - y1 - dy * t) - r;
+  });
+}
+
+export function roundedRect(x, y, w, h, r) {
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  return shape([x, y, x + w, y + h], (px, py) => {
+    const qx = Math.abs(px - cx) - w / 2 + r;
+    const qy = Math.abs(py - cy) - h / 2 + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  });
+}
+
+export function union(...parts) {
+  const bounds = parts
+    .map((p) => p.bounds)
+    .reduce(([a, b, c, d], [e, f, g, h]) => {
+      return [Math.min(a, e), Math.min(b, f), Math.max(c, g), Math.max(d, h)];
+    });
+  return shape(bounds, (x, y) => Math.min(...parts.map((p) => p(x, y))));
+}
+
+/** Union with a fillet of size k where the two shapes meet. */
+export function smoothUnion(a, b, k) {
+  return shape(grown(union(a, b).bounds, k), (x, y) => {
+    const da = a(x, y);
+    const db = b(x, y);
+    const h = clamp01(0.5 + (0.5 * (db - da)) / k);
+    return db + (da - db) * h - k * h * (1 - h);
+  });
+}
+
+/** Moves the outline outwards by d (inwards when d is negative). */
+export function grow(s, d) {
+  return shape(grown(s.bounds, Math.max(d, 0)), (x, y) => s(x, y) - d);
+}
+
+/**
+ * Composites `paint` (a colour, or (x, y) => colour in logical coordinates)
+ * through shape `sdf` onto the canvas, source-over.
+ */
+export function fill(canvas, sdf, paint, t = transform()) {
+  const { width, height, data } = canvas;
+  const { scale, offsetX, offsetY } = t;
+  const colorAt = typeof paint === "function" ? paint : () => paint;
+  const [bx0, by0, bx1, by1] = sdf.bounds ?? [-1e9, -1e9, 1e9, 1e9];
+  const x0 = Math.max(0, Math.floor(offsetX + bx0 * scale) - 1);
+  const y0 = Math.max(0, Math.floor(offsetY + by0 * scale) - 1);
+  const x1 = Math.min(width, Math.ceil(offsetX + bx1 * scale) + 1);
+  const y1 = Math.min(height, Math.ceil(offsetY + by1 * scale) + 1);
+  const edge = 0.75 / scale; // just over half a pixel diagonal, in logical units
+  const step = 1 / (scale * SAMPLES);
+  for (let j = y0; j < y1; j++) {
+    for (let i = x0; i < x1; i++) {
+      const lx = (i + 0.5 - offsetX) / scale;
+      const ly = (j + 0.5 - offsetY) / scale;
+      const d = sdf(lx, ly);
+      if (d >= edge) continue;
+      let cover = 1;
+      if (d > -edge) {
+        // Near the edge: average a ramp of one sub-sample width at each
+        // sub-sample, which handles corners and stays smooth on curves.
+        cover = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            const ds = sdf(lx + (sx + 0.5 - SAMPLES / 2) * step, ly + (sy + 0.5 - SAMPLES / 2) * step);
+            cover += clamp01(0.5 - ds / step);
+          }
+        }
+        cover /= SAMPLES * SAMPLES;
+        if (cover === 0) continue;
+      }
+      const color = colorAt(lx, ly);
+      const k = color[3] * cover;
+      const o = (j * width + i) * 4;
+      for (let c = 0; c < 4; c++) data[o + c] = (c < 3 ? color[c] : 1) * k + data[o + c] * (1 - k);
+    }
+  }
+}
+
+/** 8-bit RGBA, non-interlaced PNG of the canvas. */
+export function encodePng({ width, height, data }) {
+  // Every row starts with filter type 0 (None): on this kind of flat and
+  // smoothly shaded art, deflate does better on raw rows than on filtered ones.
+  const stride = width * 4 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let i = 0; i < width * height; i++) {
+    const a = data[i * 4 + 3];
+    const alpha = Math.round(clamp01(a) * 255);
+    if (alpha === 0) continue; // fully transparent stays 0,0,0,0, which compresses best
+    const p = Math.floor(i / width) * stride + 1 + (i % width) * 4;
+    for (let c = 0; c < 3; c++) raw[p + c] = Math.round(clamp01(data[i * 4 + c] / a) * 255);
+    raw[p + 3] = alpha;
+  }
+  const u32 = (n) => Buffer.from([n >>> 24, n >>> 16, n >>> 8, n].map((b) => b & 255));
+  // Each chunk is length, type, body, then a CRC over type and body.
+  const chunk = (type, body) => {
+    const tag = Buffer.from(type, "latin1");
+    return Buffer.concat([u32(body.length), tag, body, u32(crc32(body, crc32(tag)))]);
+  };
+  // Bit depth 8, colour type 6 (RGBA), default compression and filtering, no interlace.
+  const ihdr = Buffer.concat([u32(width), u32(height), Buffer.from([8, 6, 0, 0, 0])]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+export function writePng(path, canvas) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, encodePng(canvas));
+}

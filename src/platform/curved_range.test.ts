@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { CurvedRange } from "./curved_range";
+import { easeInOut } from "./easing";
+
+/** The same curve solved by bisection on its parameter, as a slow reference. */
+function referenceEaseInOut(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const s = (lo + hi) / 2;
+    const x = 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
+    if (x < t) lo = s;
+    else hi = s;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * (1 - s) * s * s + s * s * s;
+}
+
+describe("easeInOut", () => {
+  it.each([
+    [0, 0],
+    [0.1, 0.0197224535],
+    [0.25, 0.129161931],
+    [0.5, 0.5],
+    [0.75, 0.870838069],
+    [1, 1],
+  ])("maps %f to %f", (t, eased) => {
+    expect(Math.abs(easeInOut(t) - eased)).toBeLessThan(1e-9);
+  });
+
+  it("stays within 1e-6 of the curve everywhere", () => {
+    for (let i = 1; i < 1000; i++) {
+      const t = i / 1000;
+      expect(Math.abs(easeInOut(t) - referenceEaseInOut(t))).toBeLessThan(1e-6);
+    }
+  });
+});
+
+describe("CurvedRange", () => {
+  const source = { value: 0 };
+  const angle = new CurvedRange(source, easeInOut, -0.5, 0.5);
+
+  it.each([
+    [0, -0.5],
+    [0.25, 0.129161931 - 0.5],
+    [0.5, 0],
+    [1, 0.5],
+  ])("turns value %f into %f", (value, expected) => {
+    source.value = value;
+    expect(angle.value).toBeCloseTo(expected, 9);
+  });
+
+  it("lands exactly on its ends, whatever the curve gives near them", () => {
+    const nearly = new CurvedRange(source, (t) => (t === 0 || t === 1 ? 0.5 : t), -0.5, 0.5);
+    source.value = 0;
+    expect(nearly.value).toBe(-0.5);
+    source.value = 1;
+    expect(nearly.value).toBe(0.5);
+  });
+});

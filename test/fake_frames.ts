@@ -1,0 +1,30 @@
+import { FrameScheduler, type RequestFrame } from "../src/platform/frame_scheduler";
+import { Ticker, type TickerProvider } from "../src/platform/ticker";
+
+/** A display that shows a frame only when the test says so, at the time stamp it names. */
+export class FakeDisplay {
+  private pending: ((timeStamp: number) => void)[] = [];
+  readonly requestFrame: RequestFrame = (callback) => {
+    this.pending.push(callback);
+  };
+  readonly scheduler = new FrameScheduler(this.requestFrame);
+
+  get frameRequested(): boolean {
+    return this.pending.length > 0;
+  }
+
+  frame(timeStamp: number): void {
+    const callbacks = this.pending;
+    this.pending = [];
+    for (const callback of callbacks) callback(timeStamp);
+  }
+
+  /** Shows a frame every `interval` ms from `from` through `to`. */
+  framesThrough(from: number, to: number, interval: number): void {
+    for (let t = from; t <= to; t += interval) this.frame(t);
+  }
+
+  tickerProvider(): TickerProvider {
+    return { createTicker: (onTick) => new Ticker(this.scheduler, onTick) };
+  }
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
+    // A fixed zone keeps the local-time cases the same on every machine.
+    env: { TZ: "UTC" },
+  },
+});
