@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+declare global {
+  interface Window {
+    /** Each display frame the app saw: its time stamp and the pendulum's transform after it. */
+    __frames: [number, string][];
+  }
+}
+
+/** Fails the test on any console message, page error or request to another origin. */
+export const test = base.extend<{ quietPage: Page }>({
+  quietPage: async ({ page, baseURL }, use) => {
+    const problems: string[] = [];
+    const origin = new URL(baseURL ?? "").origin;
+    page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("request", (request) => {
+      if (new URL(request.url()).origin !== origin) problems.push(`request to ${request.url()}`);
+    });
+    await use(page);
+    expect(problems).toEqual([]);
+  },
+});
+
+export { expect };
+
+/**
+ * Records every frame's time stamp and the pendulum's transform as painted in that
+ * frame. Goes after the fake clock is installed, so it wraps the clock's frames.
+ */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    window.__frames = [];
+    window.requestAnimationFrame = (callback) =>
+      requestFrame((timeStamp) => {
+        callback(timeStamp);
+        const pendulum = document.querySelector<HTMLElement>(".pendulum");
+        window.__frames.push([timeStamp, pendulum?.style.transform ?? ""]);
+      });
+  });
+}
+
+/** Loads the app on a paused fake clock at `time`, with its fonts ready. */
+export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
+  if (record) await recordFrames(page);
+  await page.goto("./");
+  await page.evaluate(() => document.fonts.ready);
+}
+
+export function angleOf(transform: string): number {
+  const match = /^rotate\((-?[\d.e-]+)rad\)$/.exec(transform);
+  if (!match) throw new Error(`not a rotation: ${transform}`);
+  return Number(match[1]);
+}

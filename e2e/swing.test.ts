@@ -1,0 +1,107 @@
+import { CurvedRange } from "../src/platform/curved_range";
+import { easeInOut } from "../src/platform/easing";
+import { SwingDriver } from "../src/platform/swing_driver";
+import { FakeDisplay } from "../test/fake_frames";
+import { angleOf, expect, openAt, test } from "./fixtures";
+
+/** The angle the swing rules give for each frame time stamp, starting between frames. */
+function modelAngles(timeStamps: number[]): number[] {
+  const display = new FakeDisplay();
+  const driver = new SwingDriver({ duration: 1000, vsync: display.tickerProvider() });
+  const angle = new CurvedRange(driver, easeInOut, -0.5, 0.5);
+  driver.addListener(() => {
+    if (driver.isCompleted) driver.reverse();
+    else if (driver.isDismissed) driver.forward();
+  });
+  driver.forward();
+  return timeStamps.map((t) => {
+    display.frame(t);
+    return angle.value;
+  });
+}
+
+test.describe("the pendulum", () => {
+  test("swings frame by frame as the swing rules say, from −0.5 to +0.5 and back", async ({
+    quietPage: page,
+  }) => {
+    await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true });
+    await page.clock.runFor(4000);
+    const frames = await page.evaluate(() => window.__frames);
+    expect(frames.length).toBeGreaterThan(240);
+
+    const painted = frames.map(([, transform]) => angleOf(transform));
+    const expected = modelAngles(frames.map(([t]) => t));
+    expect(painted[0]).toBe(-0.5);
+    for (let i = 0; i < frames.length; i++) {
+      // The style serialises the angle to six significant digits.
+      expect(Math.abs(painted[i] - expected[i]), `frame at ${frames[i][0]}`).toBeLessThan(1e-6);
+    }
+    expect(Math.max(...painted)).toBe(0.5);
+    expect(painted.filter((a) => a === -0.5).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test("turns about the ring, 25 below the card, with its lower end to the right at −0.5", async ({
+    quietPage: page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    const box = await page.evaluate(() => {
+      const pendulum = document.querySelector<HTMLElement>(".pendulum");
+      const card = document.querySelector<HTMLElement>(".time-card");
+      if (!pendulum || !card) throw new Error("missing screen parts");
+      const r = pendulum.getBoundingClientRect();
+      const c = card.getBoundingClientRect();
+      return {
+        origin: getComputedStyle(pendulum).transformOrigin,
+        transform: pendulum.style.transform,
+        rect: [r.left, r.top, r.right, r.bottom],
+        cardBottom: c.bottom,
+        centre: (c.left + c.right) / 2,
+      };
+    });
+    expect(box.origin).toBe("50px 25px");
+    expect(box.transform).toBe("rotate(-0.5rad)");
+
+    // The painted box is the 100 x 250 box turned by −0.5 about its pivot.
+    const pivot = { x: box.centre, y: box.cardBottom + 25 };
+    const theta = -0.5;
+    const corners = [
+      [-50, -25],
+      [50, -25],
+      [-50, 225],
+      [50, 225],
+    ].map(([x, y]) => [
+      pivot.x + x * Math.cos(theta) - y * Math.sin(theta),
+      pivot.y + x * Math.sin(theta) + y * Math.cos(theta),
+    ]);
+    const xs = corners.map(([x]) => x);
+    const ys = corners.map(([, y]) => y);
+    const expected = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    box.rect.forEach((edge, i) => {
+      expect(Math.abs(edge - expected[i])).toBeLessThan(0.5);
+    });
+    // Lower end to the right of the centre line.
+    expect(box.rect[2] - box.centre).toBeGreaterThan(box.centre - box.rect[0]);
+  });
+
+  test("eases exactly as the browser's own ease-in-out", async ({ quietPage: page }) => {
+    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    const ts = Array.from({ length: 99 }, (_, i) => (i + 1) / 100);
+    const browser = await page.evaluate((ts) => {
+      const animation = document.body.animate([{ opacity: 1 }, { opacity: 1 }], {
+        duration: 1000,
+        easing: "ease-in-out",
+      });
+      animation.pause();
+      const progress = ts.map((t) => {
+        animation.currentTime = t * 1000;
+        return animation.effect?.getComputedTiming().progress ?? Number.NaN;
+      });
+      animation.cancel();
+      return progress;
+    }, ts);
+    ts.forEach((t, i) => {
+      expect(Math.abs(easeInOut(t) - browser[i]), `t = ${t}`).toBeLessThan(1e-6);
+    });
+  });
+});
