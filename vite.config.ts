@@ -8,10 +8,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // Pictures keep their asset key at the end of their path; the hash folder
-        // still lets them be cached for good.
+        // The pendulum keeps its asset key at the end of its path; the hash folder
+        // still lets it be cached for good.
         assetFileNames: (asset) =>
-          asset.names.some((name) => name.endsWith(".png"))
+          asset.names.includes("pandulum.png")
             ? "assets/[hash]/images/[name][extname]"
             : "assets/[name]-[hash][extname]",
       },

@@ -95,7 +95,7 @@ test.describe("the home screen", () => {
     expect(styles.heading).toMatchObject({ "font-size": "25px", color: "rgb(255, 255, 255)" });
     expect(styles.body).toEqual({
       "background-image":
-        "linear-gradient(to right, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
+        "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
       "border-radius": "0px",
       "box-shadow": "none",
     });
@@ -213,7 +213,7 @@ async function pixelsAt(page: Page, points: readonly (readonly [number, number])
       const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: "image/png" });
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d");
+      const context = canvas.getContext("2d", { willReadFrequently: true });
       if (!context) throw new Error("no 2d context");
       context.drawImage(bitmap, 0, 0);
       return points.map(
