@@ -43,7 +43,8 @@ async function recordFrames(page: Page): Promise<void> {
 
 /** Loads the app on a paused fake clock at `time`, with its fonts ready. */
 export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
-  await page.clock.install({ time });
+  // Installed a little earlier, so the clock cannot have run past `time` before it pauses.
+  await page.clock.install({ time: time.getTime() - 5000 });
   await page.clock.pauseAt(time);
   if (record) await recordFrames(page);
   await page.goto("./");
@@ -54,4 +55,20 @@ export function angleOf(transform: string): number {
   const match = /^rotate\((-?[\d.e-]+)rad\)$/.exec(transform);
   if (!match) throw new Error(`not a rotation: ${transform}`);
   return Number(match[1]);
+}
+
+/** Left, top, right and bottom of the 100 x 250 pendulum box turned by `theta` about its pivot. */
+export function turnedBox(pivot: { x: number; y: number }, scale: number, theta: number): number[] {
+  const corners = [
+    [-50, -25],
+    [50, -25],
+    [-50, 225],
+    [50, 225],
+  ].map(([x, y]) => [
+    pivot.x + scale * (x * Math.cos(theta) - y * Math.sin(theta)),
+    pivot.y + scale * (x * Math.sin(theta) + y * Math.cos(theta)),
+  ]);
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
 }

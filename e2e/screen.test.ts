@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openAt, test } from "./fixtures";
+import { expect, openAt, test, turnedBox } from "./fixtures";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -33,6 +33,13 @@ async function layout(page: Page) {
       card: box(".time-card"),
       time: text(".time"),
       pendulum: box(".pendulum"),
+      painted: {
+        card: document.querySelector(".time-card")?.getBoundingClientRect().toJSON() as Box,
+        pendulum: (() => {
+          const r = document.querySelector(".pendulum")?.getBoundingClientRect();
+          return r ? [r.left, r.top, r.right, r.bottom] : [];
+        })(),
+      },
       scroll: {
         width: document.documentElement.scrollWidth,
         height: document.documentElement.scrollHeight,
@@ -45,32 +52,90 @@ const centreX = (b: Box) => b.x + b.width / 2;
 const centreY = (b: Box) => b.y + b.height / 2;
 
 test.describe("the home screen", () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 820, height: 1180 },
+  for (const { width, height, scale: deviceScaleFactor } of [
+    { width: 390, height: 844, scale: 3 },
+    { width: 844, height: 390, scale: 3 },
+    { width: 320, height: 480, scale: 1 },
+    { width: 820, height: 1180, scale: 2 },
+    { width: 1180, height: 820, scale: 2 },
+    { width: 1920, height: 1080, scale: 1 },
   ]) {
-    test(`stands as laid out at ${viewport.width} x ${viewport.height}`, async ({ quietPage: page }) => {
-      await page.setViewportSize(viewport);
+    test(`stands wholly visible and unscrolled at ${width} x ${height}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+      const page = await context.newPage();
       await openAt(page, new Date(2026, 0, 1, 9, 5));
-      const { bar, heading, body, card, time, pendulum, scroll } = await layout(page);
+      const { bar, heading, body, card, time, pendulum, painted, scroll } = await layout(page);
 
-      expect(bar).toMatchObject({ x: 0, y: 0, width: viewport.width });
-      expect(Math.abs(centreX(heading) - viewport.width / 2)).toBeLessThan(1);
+      expect(bar).toMatchObject({ x: 0, y: 0, width, height: 56 });
+      expect(Math.abs(centreX(heading) - width / 2)).toBeLessThan(1);
       expect(Math.abs(centreY(heading) - centreY(bar))).toBeLessThan(1.5);
+      expect(body).toEqual({ x: 0, y: 56, width, height: height - 56 });
+      expect(scroll).toEqual({ width, height });
 
-      expect(body).toEqual({
-        x: 0,
-        y: bar.height,
-        width: viewport.width,
-        height: viewport.height - bar.height,
-      });
-      expect(card).toEqual({ x: (viewport.width - 320) / 2, y: body.y, width: 320, height: 320 });
-      expect(Math.abs(centreX(time) - centreX(card))).toBeLessThan(1);
-      expect(Math.abs(centreY(time) - centreY(card))).toBeLessThan(1.5);
-      expect(pendulum).toEqual({ x: (viewport.width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
-      expect(scroll).toEqual(viewport);
+      // The card and pendulum as laid out, before any shrinking to fit.
+      expect(card).toEqual({ x: (width - 320) / 2, y: body.y, width: 320, height: 320 });
+      expect(pendulum).toEqual({ x: (width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
+
+      // As painted: shrunk uniformly when the body is too small, never more, and
+      // the pendulum, turned to −0.5, still hangs from the card's bottom edge.
+      const fit = Math.min(1, body.height / 570, body.width / 320);
+      expect(painted.card.width).toBeCloseTo(320 * fit, 1);
+      expect(painted.card.height).toBeCloseTo(320 * fit, 1);
+      expect(painted.card.y).toBeCloseTo(body.y, 1);
+      expect(centreX(painted.card)).toBeCloseTo(width / 2, 1);
+      const pivot = { x: width / 2, y: painted.card.y + painted.card.height + 25 * fit };
+      expect(painted.pendulum).toEqual(turnedBox(pivot, fit, -0.5).map((edge) => expect.closeTo(edge, 1)));
+      // The swing's lowest reach, straight down, stays on the screen.
+      expect(pivot.y + 225 * fit).toBeLessThanOrEqual(height + 0.01);
+      expect(Math.abs(centreX(time) - width / 2)).toBeLessThan(1);
+      expect(Math.abs(centreY(time) - centreY(painted.card))).toBeLessThan(1.5);
+      await context.close();
     });
   }
+
+  test("reaches under the status bar and notches, with its title below them", async ({ quietPage: page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top: 47, left: 0, right: 0, bottom: 34 },
+    });
+    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    const { bar, heading, body, card } = await layout(page);
+    expect(bar).toMatchObject({ y: 0, height: 56 + 47 });
+    expect(Math.abs(centreY(heading) - (47 + 28))).toBeLessThan(1.5);
+    expect(body.y).toBe(bar.height);
+    expect(card.y).toBe(body.y);
+    const [inset] = await pixelsAt(page, [[5, 10]]);
+    expect(inset[2]).toEqual([63, 81, 181]);
+  });
+
+  test("takes no input: a long press or double tap selects nothing, and nothing highlights or bounces", async ({
+    quietPage: page,
+  }) => {
+    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    const time = page.locator(".time");
+    await time.dblclick();
+    await page.mouse.down();
+    await page.clock.runFor(1000);
+    await page.mouse.up();
+    const state = await page.evaluate(() => {
+      const html = getComputedStyle(document.documentElement);
+      return {
+        selection: getSelection()?.toString(),
+        userSelect: html.userSelect,
+        tapHighlight: html.getPropertyValue("-webkit-tap-highlight-color"),
+        overscroll: html.overscrollBehaviorY,
+        draggable: document.querySelector(".pendulum img")?.getAttribute("draggable"),
+      };
+    });
+    expect(state).toEqual({
+      selection: "",
+      userSelect: "none",
+      tapHighlight: "rgba(0, 0, 0, 0)",
+      overscroll: "none",
+      draggable: "false",
+    });
+  });
 
   test("uses the fixed colours, sizes and faces", async ({ quietPage: page }) => {
     await openAt(page, new Date(2026, 0, 1, 9, 5));

@@ -2,7 +2,7 @@ import { CurvedRange } from "../src/platform/curved_range";
 import { easeInOut } from "../src/platform/easing";
 import { SwingDriver } from "../src/platform/swing_driver";
 import { FakeDisplay } from "../test/fake_frames";
-import { angleOf, expect, openAt, test } from "./fixtures";
+import { angleOf, expect, openAt, test, turnedBox } from "./fixtures";
 
 /** The angle the swing rules give for each frame time stamp, starting between frames. */
 function modelAngles(timeStamps: number[]): number[] {
@@ -62,24 +62,9 @@ test.describe("the pendulum", () => {
     expect(box.origin).toBe("50px 25px");
     expect(box.transform).toBe("rotate(-0.5rad)");
 
-    // The painted box is the 100 x 250 box turned by −0.5 about its pivot.
-    const pivot = { x: box.centre, y: box.cardBottom + 25 };
-    const theta = -0.5;
-    const corners = [
-      [-50, -25],
-      [50, -25],
-      [-50, 225],
-      [50, 225],
-    ].map(([x, y]) => [
-      pivot.x + x * Math.cos(theta) - y * Math.sin(theta),
-      pivot.y + x * Math.sin(theta) + y * Math.cos(theta),
-    ]);
-    const xs = corners.map(([x]) => x);
-    const ys = corners.map(([, y]) => y);
-    const expected = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
-    box.rect.forEach((edge, i) => {
-      expect(Math.abs(edge - expected[i])).toBeLessThan(0.5);
-    });
+    expect(box.rect).toEqual(
+      turnedBox({ x: box.centre, y: box.cardBottom + 25 }, 1, -0.5).map((edge) => expect.closeTo(edge, 1)),
+    );
     // Lower end to the right of the centre line.
     expect(box.rect[2] - box.centre).toBeGreaterThan(box.centre - box.rect[0]);
   });

@@ -21,3 +21,11 @@ test.describe("the time card", () => {
     await expect(time).toHaveText("0 : 0");
   });
 });
+
+test("gives the time as a machine-readable <time>, not as a live region", async ({ quietPage: page }) => {
+  await openAt(page, new Date(2026, 0, 1, 9, 5));
+  const time = page.locator("time.time");
+  await expect(time).toHaveAttribute("datetime", "09:05");
+  await expect(time).not.toHaveAttribute("aria-live", /.*/);
+  await expect(page.locator("[aria-live], [role=status], [role=timer]")).toHaveCount(0);
+});

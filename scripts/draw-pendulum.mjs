@@ -88,6 +88,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const out = resolve(dirname(fileURLToPath(import.meta.url)), "../assets/images/pandulum.png");
   const canvas = createCanvas(PENDULUM_WIDTH * PIXELS_PER_UNIT, PENDULUM_HEIGHT * PIXELS_PER_UNIT);
   drawPendulum(canvas);
-  writePng(out, canvas);
+  writePng(out, canvas, { palette: true });
   console.log(`wrote ${relative(process.cwd(), out)}`);
 }

@@ -10,6 +10,10 @@ import "./home_screen.css";
 /** One swing, from either end to the other. */
 const SWING_DURATION_MS = 1000;
 
+// Nothing in the state changes on a swing frame: the rebuild is wanted for the
+// new angle and time. One shared function, so a frame allocates no closure.
+const NO_CHANGE = (): void => {};
+
 export class HomeScreen implements Screen {
   createState(): HomeScreenState {
     return new HomeScreenState();
@@ -20,6 +24,7 @@ export class HomeScreenState extends ScreenState {
   controller!: SwingDriver;
   /** The pendulum's angle in radians; positive turns its lower end to the left. */
   animation!: CurvedRange;
+  private readonly clock = new ClockFace();
 
   override initState(): void {
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, vsync: this });
@@ -34,31 +39,29 @@ export class HomeScreenState extends ScreenState {
     } else if (this.controller.isDismissed) {
       this.controller.forward();
     }
-    // Nothing in the state changes: the rebuild is wanted for the new angle and time.
-    this.setState(() => {});
+    this.setState(NO_CHANGE);
   }
 
   /** The local time of day as hour and minute, unpadded: "9 : 5", "23 : 59". */
   _currentTime(): string {
-    const now = new Date();
-    return `${now.getHours()} : ${now.getMinutes()}`;
+    this.clock.read(new Date());
+    return this.clock.text;
   }
 
   build(): VNode {
+    const text = this._currentTime();
     return (
       <div class="page">
-        <header class="top-bar">
-          <div class="top-bar-title">
-            <h1>ORVEL</h1>
-          </div>
-        </header>
+        {TOP_BAR}
         <main class="background">
           <div class="content">
             <div class="time-card">
-              <span class="time">{this._currentTime()}</span>
+              <time class="time" dateTime={this.clock.dateTime}>
+                {text}
+              </time>
             </div>
             <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
-              <img src={pendulumUrl} alt="" width={100} height={250} />
+              {PENDULUM_PICTURE}
             </div>
           </div>
         </main>
@@ -66,3 +69,44 @@ export class HomeScreenState extends ScreenState {
     );
   }
 }
+
+/**
+ * The shown hour and minute with their texts, made anew only when the minute
+ * changes: a frame that reads the same minute allocates no strings.
+ */
+class ClockFace {
+  private hour = -1;
+  private minute = -1;
+  text = "";
+  /** The same time as `text`, machine-readable: "09:05". */
+  dateTime = "";
+
+  read(now: Date): void {
+    const hour = now.getHours();
+    const minute = now.getMinutes();
+    if (hour === this.hour && minute === this.minute) return;
+    this.hour = hour;
+    this.minute = minute;
+    this.text = `${hour} : ${minute}`;
+    this.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
+  }
+}
+
+// Parts that never change between builds are made once; the renderer passes
+// over a component it has seen before without visiting its content again.
+function TopBar(): VNode {
+  return (
+    <header class="top-bar">
+      <div class="top-bar-title">
+        <h1>ORVEL</h1>
+      </div>
+    </header>
+  );
+}
+
+function PendulumPicture(): VNode {
+  return <img src={pendulumUrl} alt="" width={100} height={250} draggable={false} />;
+}
+
+const TOP_BAR = <TopBar />;
+const PENDULUM_PICTURE = <PendulumPicture />;

@@ -155,37 +155,143 @@ export function fill(canvas, sdf, paint, t = transform()) {
   }
 }
 
-/** 8-bit RGBA, non-interlaced PNG of the canvas. */
-export function encodePng({ width, height, data }) {
-  // Every row starts with filter type 0 (None): on this kind of flat and
-  // smoothly shaded art, deflate does better on raw rows than on filtered ones.
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
+/** Straight (not premultiplied) 8-bit RGBA of the canvas, as a PNG stores it. */
+function toRgba8({ width, height, data }) {
+  const out = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     const a = data[i * 4 + 3];
     const alpha = Math.round(clamp01(a) * 255);
     if (alpha === 0) continue; // fully transparent stays 0,0,0,0, which compresses best
-    const p = Math.floor(i / width) * stride + 1 + (i % width) * 4;
-    for (let c = 0; c < 3; c++) raw[p + c] = Math.round(clamp01(data[i * 4 + c] / a) * 255);
-    raw[p + 3] = alpha;
+    for (let c = 0; c < 3; c++) out[i * 4 + c] = Math.round(clamp01(data[i * 4 + c] / a) * 255);
+    out[i * 4 + 3] = alpha;
   }
-  const u32 = (n) => Buffer.from([n >>> 24, n >>> 16, n >>> 8, n].map((b) => b & 255));
-  // Each chunk is length, type, body, then a CRC over type and body.
-  const chunk = (type, body) => {
-    const tag = Buffer.from(type, "latin1");
-    return Buffer.concat([u32(body.length), tag, body, u32(crc32(body, crc32(tag)))]);
+  return out;
+}
+
+/**
+ * At most `maxColors` straight RGBA entries for the canvas, and each pixel's
+ * index into them. Median cut seeds a few k-means passes; both work on
+ * premultiplied colour, so faint edge pixels weigh as little as they show.
+ * Index 0 is reserved for full transparency, and entries are sorted by alpha
+ * then brightness: the output is stable and neighbouring shades get
+ * neighbouring indices, which row filters can exploit.
+ */
+export function quantize(canvas, maxColors = 256) {
+  const rgba = toRgba8(canvas);
+  const view = new DataView(rgba.buffer);
+  const counts = new Map();
+  for (let o = 0; o < rgba.length; o += 4) {
+    if (rgba[o + 3]) counts.set(view.getUint32(o), (counts.get(view.getUint32(o)) ?? 0) + 1);
+  }
+  const colors = [...counts].map(([key, n]) => {
+    const a = key & 255;
+    return {
+      key,
+      n,
+      v: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255].map((c) => (c * a) / 255).concat(a),
+    };
+  });
+  const mean = (box) =>
+    [0, 1, 2, 3].map((c) => box.reduce((s, p) => s + p.n * p.v[c], 0) / box.reduce((s, p) => s + p.n, 0));
+  // Weighted squared error of a box on each axis: the box with the most is cut next, across its worst axis.
+  const spread = (box) => {
+    const m = mean(box);
+    return [0, 1, 2, 3].map((c) => box.reduce((s, p) => s + p.n * (p.v[c] - m[c]) ** 2, 0));
   };
-  // Bit depth 8, colour type 6 (RGBA), default compression and filtering, no interlace.
-  const ihdr = Buffer.concat([u32(width), u32(height), Buffer.from([8, 6, 0, 0, 0])]);
+  const boxes = [{ items: colors, err: spread(colors) }];
+  while (boxes.length < maxColors - 1) {
+    const total = (b) => b.err.reduce((s, e) => s + e, 0);
+    const box = boxes.reduce((best, b) => (total(b) > total(best) ? b : best));
+    if (total(box) === 0) break;
+    const axis = box.err.indexOf(Math.max(...box.err));
+    const items = box.items.toSorted((p, q) => p.v[axis] - q.v[axis] || p.key - q.key);
+    const half = items.reduce((s, p) => s + p.n, 0) / 2;
+    let cut = 1;
+    for (let seen = items[0].n; cut < items.length - 1 && seen + items[cut].n <= half; cut++)
+      seen += items[cut].n;
+    boxes.splice(
+      boxes.indexOf(box),
+      1,
+      ...[items.slice(0, cut), items.slice(cut)].map((b) => ({ items: b, err: spread(b) })),
+    );
+  }
+  let centres = boxes.map((b) => mean(b.items));
+  const nearest = (v) => {
+    let best = 0;
+    let bestD = Number.POSITIVE_INFINITY;
+    centres.forEach((m, i) => {
+      const d = (v[0] - m[0]) ** 2 + (v[1] - m[1]) ** 2 + (v[2] - m[2]) ** 2 + (v[3] - m[3]) ** 2;
+      if (d < bestD) [best, bestD] = [i, d];
+    });
+    return best;
+  };
+  for (let pass = 0; pass < 4; pass++) {
+    const groups = centres.map(() => []);
+    for (const p of colors) groups[nearest(p.v)].push(p);
+    centres = groups.map((g, i) => (g.length ? mean(g) : centres[i]));
+  }
+  const entries = centres.map(([r, g, b, a]) =>
+    [r, g, b].map((c) => Math.round(Math.min((c * 255) / a, 255))).concat(Math.round(a)),
+  );
+  const order = entries
+    .map((_, i) => i)
+    .sort((i, j) => {
+      const [p, q] = [entries[i], entries[j]];
+      return p[3] - q[3] || p[0] * 2 + p[1] * 3 + p[2] - (q[0] * 2 + q[1] * 3 + q[2]) || i - j;
+    });
+  const rank = new Map(order.map((i, at) => [i, at + 1]));
+  const indexOf = new Map(colors.map((p) => [p.key, rank.get(nearest(p.v))]));
+  const indices = new Uint8Array(rgba.length / 4);
+  for (let i = 0; i < indices.length; i++)
+    if (rgba[i * 4 + 3]) indices[i] = indexOf.get(view.getUint32(i * 4));
+  return { palette: [[0, 0, 0, 0], ...order.map((i) => entries[i])], indices };
+}
+
+const u32 = (n) => Buffer.from([n >>> 24, n >>> 16, n >>> 8, n].map((b) => b & 255));
+// Each chunk is length, type, body, then a CRC over type and body.
+function chunk(type, body) {
+  const tag = Buffer.from(type, "latin1");
+  return Buffer.concat([u32(body.length), tag, body, u32(crc32(body, crc32(tag)))]);
+}
+
+/**
+ * Non-interlaced PNG of the canvas: 8-bit RGBA, or with `palette: true` an
+ * 8-bit indexed image of at most 256 colours, about a third the size for
+ * flat and smoothly shaded art.
+ */
+export function encodePng(canvas, { palette = false } = {}) {
+  const { width, height } = canvas;
+  const { palette: entries, indices } = palette ? quantize(canvas) : {};
+  const pixels = palette ? indices : toRgba8(canvas);
+  const bpp = palette ? 1 : 4;
+  // Every row starts with filter type 0 (None): on this kind of flat and
+  // smoothly shaded art, deflate does better on raw rows than on filtered ones.
+  const stride = width * bpp + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++)
+    raw.set(pixels.subarray(y * (stride - 1), (y + 1) * (stride - 1)), y * stride + 1);
+  // Bit depth 8, colour type 3 (indexed) or 6 (RGBA), default compression and filtering, no interlace.
+  const ihdr = Buffer.concat([u32(width), u32(height), Buffer.from([8, palette ? 3 : 6, 0, 0, 0])]);
+  const extra = [];
+  if (palette) {
+    // tRNS may stop at the last translucent entry; sorting by alpha put the opaque ones after it.
+    const opaqueFrom = entries.findIndex((e) => e[3] === 255);
+    const alphas = entries.slice(0, opaqueFrom < 0 ? entries.length : opaqueFrom).map((e) => e[3]);
+    extra.push(
+      chunk("PLTE", Buffer.from(entries.flatMap((e) => e.slice(0, 3)))),
+      chunk("tRNS", Buffer.from(alphas)),
+    );
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
+    ...extra,
     chunk("IDAT", deflateSync(raw, { level: 9 })),
     chunk("IEND", Buffer.alloc(0)),
   ]);
 }
 
-export function writePng(path, canvas) {
+export function writePng(path, canvas, options) {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, encodePng(canvas));
+  writeFileSync(path, encodePng(canvas, options));
 }
