@@ -48,6 +48,6 @@ const ICONS = [
 const out = resolve(dirname(fileURLToPath(import.meta.url)), "../assets/icons");
 for (const { file, size, ...shape } of ICONS) {
   const path = resolve(out, file);
-  writePng(path, drawIcon(size, shape));
+  writePng(path, drawIcon(size, shape), { colors: 256 });
   console.log(`wrote ${relative(process.cwd(), path)}`);
 }

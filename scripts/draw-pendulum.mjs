@@ -88,6 +88,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const out = resolve(dirname(fileURLToPath(import.meta.url)), "../assets/images/pandulum.png");
   const canvas = createCanvas(PENDULUM_WIDTH * PIXELS_PER_UNIT, PENDULUM_HEIGHT * PIXELS_PER_UNIT);
   drawPendulum(canvas);
-  writePng(out, canvas, { palette: true });
+  // 128 colours keep the shading free of visible steps at a third of the
+  // bytes of full RGBA; more colours mostly add size.
+  writePng(out, canvas, { colors: 128 });
   console.log(`wrote ${relative(process.cwd(), out)}`);
 }

@@ -1,5 +1,6 @@
 // A small RGBA raster for build-time artwork: anti-aliased shapes described by
-// signed distance functions, source-over compositing, and a PNG encoder.
+// signed distance functions, source-over compositing, and a PNG encoder (RGBA,
+// or indexed with a small colour quantizer).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
@@ -168,21 +169,25 @@ function toRgba8({ width, height, data }) {
   return out;
 }
 
+const sum = (items, f) => items.reduce((total, item) => total + f(item), 0);
+const distance2 = (v, w) => v.reduce((total, c, i) => total + (c - w[i]) ** 2, 0);
+
 /**
- * At most `maxColors` straight RGBA entries for the canvas, and each pixel's
- * index into them. Median cut seeds a few k-means passes; both work on
- * premultiplied colour, so faint edge pixels weigh as little as they show.
- * Index 0 is reserved for full transparency, and entries are sorted by alpha
- * then brightness: the output is stable and neighbouring shades get
- * neighbouring indices, which row filters can exploit.
+ * Reduces the canvas to a palette of at most `maxColors` (2 to 256) straight
+ * RGBA entries and one index per pixel. Median cut seeds a few k-means passes;
+ * both measure colour premultiplied, so faint edge pixels count for as little
+ * as they show. Nothing is random, index 0 is full transparency and the other
+ * entries are sorted by alpha then brightness, so the output is stable.
  */
 export function quantize(canvas, maxColors = 256) {
   const rgba = toRgba8(canvas);
   const view = new DataView(rgba.buffer);
+  const keyAt = (i) => view.getUint32(i * 4);
+  const pixelCount = rgba.length / 4;
   const counts = new Map();
-  for (let o = 0; o < rgba.length; o += 4) {
-    if (rgba[o + 3]) counts.set(view.getUint32(o), (counts.get(view.getUint32(o)) ?? 0) + 1);
-  }
+  for (let i = 0; i < pixelCount; i++)
+    if (rgba[i * 4 + 3]) counts.set(keyAt(i), (counts.get(keyAt(i)) ?? 0) + 1);
+  // Each distinct colour once, with its pixel count n and premultiplied value v.
   const colors = [...counts].map(([key, n]) => {
     const a = key & 255;
     return {
@@ -191,59 +196,47 @@ export function quantize(canvas, maxColors = 256) {
       v: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255].map((c) => (c * a) / 255).concat(a),
     };
   });
-  const mean = (box) =>
-    [0, 1, 2, 3].map((c) => box.reduce((s, p) => s + p.n * p.v[c], 0) / box.reduce((s, p) => s + p.n, 0));
-  // Weighted squared error of a box on each axis: the box with the most is cut next, across its worst axis.
-  const spread = (box) => {
-    const m = mean(box);
-    return [0, 1, 2, 3].map((c) => box.reduce((s, p) => s + p.n * (p.v[c] - m[c]) ** 2, 0));
+  const mean = (items) => [0, 1, 2, 3].map((c) => sum(items, (p) => p.n * p.v[c]) / sum(items, (p) => p.n));
+  // A box's pixel-weighted squared error on each axis: the worst box is cut
+  // next, across its worst axis, at its median pixel.
+  const box = (items) => {
+    const m = mean(items);
+    const err = [0, 1, 2, 3].map((c) => sum(items, (p) => p.n * (p.v[c] - m[c]) ** 2));
+    return { items, err, total: sum(err, (e) => e), n: sum(items, (p) => p.n) };
   };
-  const boxes = [{ items: colors, err: spread(colors) }];
-  while (boxes.length < maxColors - 1) {
-    const total = (b) => b.err.reduce((s, e) => s + e, 0);
-    const box = boxes.reduce((best, b) => (total(b) > total(best) ? b : best));
-    if (total(box) === 0) break;
-    const axis = box.err.indexOf(Math.max(...box.err));
-    const items = box.items.toSorted((p, q) => p.v[axis] - q.v[axis] || p.key - q.key);
-    const half = items.reduce((s, p) => s + p.n, 0) / 2;
+  const boxes = colors.length ? [box(colors)] : [];
+  while (boxes.length && boxes.length < maxColors - 1) {
+    const worst = boxes.reduce((a, b) => (b.total > a.total ? b : a));
+    if (worst.total === 0) break;
+    const axis = worst.err.indexOf(Math.max(...worst.err));
+    const items = worst.items.toSorted((p, q) => p.v[axis] - q.v[axis] || p.key - q.key);
     let cut = 1;
-    for (let seen = items[0].n; cut < items.length - 1 && seen + items[cut].n <= half; cut++)
+    for (let seen = items[0].n; cut < items.length - 1 && 2 * (seen + items[cut].n) <= worst.n; cut++) {
       seen += items[cut].n;
-    boxes.splice(
-      boxes.indexOf(box),
-      1,
-      ...[items.slice(0, cut), items.slice(cut)].map((b) => ({ items: b, err: spread(b) })),
-    );
+    }
+    boxes.splice(boxes.indexOf(worst), 1, box(items.slice(0, cut)), box(items.slice(cut)));
   }
   let centres = boxes.map((b) => mean(b.items));
-  const nearest = (v) => {
-    let best = 0;
-    let bestD = Number.POSITIVE_INFINITY;
-    centres.forEach((m, i) => {
-      const d = (v[0] - m[0]) ** 2 + (v[1] - m[1]) ** 2 + (v[2] - m[2]) ** 2 + (v[3] - m[3]) ** 2;
-      if (d < bestD) [best, bestD] = [i, d];
-    });
-    return best;
-  };
+  const nearest = (v) =>
+    centres.reduce((best, m, i) => (distance2(v, m) < distance2(v, centres[best]) ? i : best), 0);
   for (let pass = 0; pass < 4; pass++) {
     const groups = centres.map(() => []);
     for (const p of colors) groups[nearest(p.v)].push(p);
     centres = groups.map((g, i) => (g.length ? mean(g) : centres[i]));
   }
   const entries = centres.map(([r, g, b, a]) =>
-    [r, g, b].map((c) => Math.round(Math.min((c * 255) / a, 255))).concat(Math.round(a)),
+    [r, g, b].map((c) => Math.round((c * 255) / a)).concat(Math.round(a)),
   );
+  const brightness = ([r, g, b]) => 3 * r + 6 * g + b;
   const order = entries
     .map((_, i) => i)
-    .sort((i, j) => {
-      const [p, q] = [entries[i], entries[j]];
-      return p[3] - q[3] || p[0] * 2 + p[1] * 3 + p[2] - (q[0] * 2 + q[1] * 3 + q[2]) || i - j;
-    });
-  const rank = new Map(order.map((i, at) => [i, at + 1]));
+    .sort(
+      (i, j) => entries[i][3] - entries[j][3] || brightness(entries[i]) - brightness(entries[j]) || i - j,
+    );
+  const rank = new Map(order.map((centre, at) => [centre, at + 1]));
   const indexOf = new Map(colors.map((p) => [p.key, rank.get(nearest(p.v))]));
-  const indices = new Uint8Array(rgba.length / 4);
-  for (let i = 0; i < indices.length; i++)
-    if (rgba[i * 4 + 3]) indices[i] = indexOf.get(view.getUint32(i * 4));
+  const indices = new Uint8Array(pixelCount);
+  for (let i = 0; i < pixelCount; i++) if (rgba[i * 4 + 3]) indices[i] = indexOf.get(keyAt(i));
   return { palette: [[0, 0, 0, 0], ...order.map((i) => entries[i])], indices };
 }
 
@@ -255,37 +248,36 @@ function chunk(type, body) {
 }
 
 /**
- * Non-interlaced PNG of the canvas: 8-bit RGBA, or with `palette: true` an
- * 8-bit indexed image of at most 256 colours, about a third the size for
- * flat and smoothly shaded art.
+ * Non-interlaced 8-bit PNG of the canvas: RGBA, or with `colors` an indexed
+ * image with at most that many colours (see quantize), a fraction of the size.
  */
-export function encodePng(canvas, { palette = false } = {}) {
+export function encodePng(canvas, { colors } = {}) {
   const { width, height } = canvas;
-  const { palette: entries, indices } = palette ? quantize(canvas) : {};
+  const { palette, indices } = colors ? quantize(canvas, colors) : {};
   const pixels = palette ? indices : toRgba8(canvas);
-  const bpp = palette ? 1 : 4;
   // Every row starts with filter type 0 (None): on this kind of flat and
-  // smoothly shaded art, deflate does better on raw rows than on filtered ones.
-  const stride = width * bpp + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++)
-    raw.set(pixels.subarray(y * (stride - 1), (y + 1) * (stride - 1)), y * stride + 1);
-  // Bit depth 8, colour type 3 (indexed) or 6 (RGBA), default compression and filtering, no interlace.
+  // smoothly shaded art, deflate does better on raw rows than on filtered
+  // ones, indexed or not.
+  const rowBytes = pixels.length / height;
+  const raw = Buffer.alloc((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw.set(pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  }
+  // Colour type 3 (indexed) or 6 (RGBA), default compression and filtering, no interlace.
   const ihdr = Buffer.concat([u32(width), u32(height), Buffer.from([8, palette ? 3 : 6, 0, 0, 0])]);
-  const extra = [];
+  const paletteChunks = [];
   if (palette) {
-    // tRNS may stop at the last translucent entry; sorting by alpha put the opaque ones after it.
-    const opaqueFrom = entries.findIndex((e) => e[3] === 255);
-    const alphas = entries.slice(0, opaqueFrom < 0 ? entries.length : opaqueFrom).map((e) => e[3]);
-    extra.push(
-      chunk("PLTE", Buffer.from(entries.flatMap((e) => e.slice(0, 3)))),
+    // tRNS may end at the last translucent entry, and sorting by alpha put every opaque one after it.
+    const alphas = palette.map((e) => e[3]).filter((a) => a < 255);
+    paletteChunks.push(
+      chunk("PLTE", Buffer.from(palette.flatMap((e) => e.slice(0, 3)))),
       chunk("tRNS", Buffer.from(alphas)),
     );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", ihdr),
-    ...extra,
+    ...paletteChunks,
     chunk("IDAT", deflateSync(raw, { level: 9 })),
     chunk("IEND", Buffer.alloc(0)),
   ]);
