@@ -82,95 +82,104 @@ function checkEngine(engine: Engine) {
   });
   afterAll(() => session?.close());
 
-  describe.each(VIEWPORTS)("on $device, $width x $height", (viewport) => {
-    const name = `${engine.name.toLowerCase()}-${viewport.width}x${viewport.height}`;
-    let layout: Layout;
-    beforeAll(async () => {
-      await session.open(url, viewport);
-      await session.evaluate(settle);
-      layout = await session.evaluate(readLayout);
-    });
-
-    test("reports its title and shows the heading", async () => {
-      const styles = await session.evaluate(readStyles);
-      expect(styles.title).toBe("My Orvel");
-      expect(styles.heading).toBe("ORVEL");
-    });
-
-    test("lays out the top bar, the card and the pendulum's box", () => {
-      const { bar, heading, body, card, time, pendulum, scroll } = layout;
-      expect(layout.viewport).toEqual({ width: viewport.width, height: viewport.height });
-      expect(bar).toMatchObject({ x: 0, y: 0, width: viewport.width });
-      expect(Math.abs(centre(heading) - viewport.width / 2)).toBeLessThan(1);
-      expect(Math.abs(middle(heading) - middle(bar))).toBeLessThan(1.5);
-      expect(body).toEqual({
-        x: 0,
-        y: bar.height,
-        width: viewport.width,
-        height: viewport.height - bar.height,
+  for (const viewport of VIEWPORTS) {
+    describe(`on ${viewport.device}, ${viewport.width} x ${viewport.height}`, () => {
+      const name = `${engine.name.toLowerCase()}-${viewport.width}x${viewport.height}`;
+      let layout: Layout;
+      beforeAll(async () => {
+        await session.open(url, viewport);
+        await session.evaluate(settle);
+        layout = await session.evaluate(readLayout);
       });
-      expect(card).toEqual({ x: (viewport.width - 320) / 2, y: body.y, width: 320, height: 320 });
-      expect(Math.abs(centre(time) - centre(card))).toBeLessThan(1);
-      expect(Math.abs(middle(time) - middle(card))).toBeLessThan(1.5);
-      expect(pendulum).toEqual({ x: (viewport.width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
-      expect(scroll).toEqual({ width: viewport.width, height: viewport.height });
-    });
 
-    test("paints the bar, the card and the gradient in their colours", async () => {
-      const styles = await session.evaluate(readStyles);
-      expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
-      expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
-      expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
-      expect(styles.body).toEqual({
-        "background-image":
-          "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
-        "border-radius": "0px",
-        "box-shadow": "none",
+      test("reports its title and shows the heading", async () => {
+        const styles = await session.evaluate(readStyles);
+        expect(styles.title).toBe("My Orvel");
+        expect(styles.heading).toBe("ORVEL");
       });
-      expect(styles.card).toMatchObject({
-        "background-color": "rgb(57, 73, 171)",
-        "border-radius": "100px",
-        overflow: "visible",
-      });
-      expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
-      expect(styles.time).toEqual({ "font-size": "60px", "font-weight": "700", color: "rgb(255, 255, 255)" });
-    });
 
-    test("loads the Berlin face and draws both texts in it", async () => {
-      const faces = await session.evaluate(readFaces);
-      for (const face of [faces.heading, faces.time]) {
-        expect(face.family).toMatch(/^"?Berlin"?,/);
-        expect(face.loaded).toBe(true);
-        expect(Math.abs(face.drawn - face.berlin)).toBeLessThan(1);
-        // Otherwise the width would not tell the faces apart.
-        expect(Math.abs(face.berlin - face.fallback)).toBeGreaterThan(1);
-      }
-    });
-
-    test("shows the engine's own local time as hour : minute", async () => {
-      const { before, text, after } = await session.evaluate(readTime);
-      expect([before, after].map(([hours, minutes]) => `${hours} : ${minutes}`)).toContain(text);
-    });
-
-    test.skipIf(engine === chromium || chromium.missing())(
-      "looks like Chromium at the bar's, the card's and the gradient's sample points",
-      async () => {
-        const png = await session.screenshot();
-        writeFileSync(join(screenshots, `${name}.png`), png);
-        const shot = decodePng(png);
-        const expected = decodePng(await referenceShot(layout.viewport, name));
-        expect([shot.width, shot.height]).toEqual([expected.width, expected.height]);
-        const scale = shot.width / layout.viewport.width;
-        const differing = samplePoints(layout).flatMap(([where, x, y]) => {
-          const [got, want] = [colourAt(shot, x, y, scale), colourAt(expected, x, y, scale)];
-          return got.some((c, i) => Math.abs(c - want[i]) > TOLERANCE)
-            ? [`${where}: ${got} for ${want}`]
-            : [];
+      test("lays out the top bar, the card and the pendulum's box", () => {
+        const { bar, heading, body, card, time, pendulum, scroll } = layout;
+        expect(layout.viewport).toEqual({ width: viewport.width, height: viewport.height });
+        expect(bar).toMatchObject({ x: 0, y: 0, width: viewport.width });
+        expect(Math.abs(centre(heading) - viewport.width / 2)).toBeLessThan(1);
+        expect(Math.abs(middle(heading) - middle(bar))).toBeLessThan(1.5);
+        expect(body).toEqual({
+          x: 0,
+          y: bar.height,
+          width: viewport.width,
+          height: viewport.height - bar.height,
         });
-        expect(differing).toEqual([]);
-      },
-    );
-  });
+        expect(card).toEqual({ x: (viewport.width - 320) / 2, y: body.y, width: 320, height: 320 });
+        expect(Math.abs(centre(time) - centre(card))).toBeLessThan(1);
+        expect(Math.abs(middle(time) - middle(card))).toBeLessThan(1.5);
+        expect(pendulum).toEqual({ x: (viewport.width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
+        expect(scroll).toEqual({ width: viewport.width, height: viewport.height });
+      });
+
+      test("paints the bar, the card and the gradient in their colours", async () => {
+        const styles = await session.evaluate(readStyles);
+        expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
+        expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
+        expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
+        expect(styles.body).toEqual({
+          "background-image":
+            "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
+          "border-radius": "0px",
+          "box-shadow": "none",
+        });
+        expect(styles.card).toMatchObject({
+          "background-color": "rgb(57, 73, 171)",
+          "border-radius": "100px",
+          overflow: "visible",
+        });
+        expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
+        expect(styles.time).toEqual({
+          "font-size": "60px",
+          "font-weight": "700",
+          color: "rgb(255, 255, 255)",
+        });
+      });
+
+      test("loads the Berlin face and draws both texts in it", async () => {
+        const faces = await session.evaluate(readFaces);
+        for (const face of [faces.heading, faces.time]) {
+          expect(face.family).toMatch(/^"?Berlin"?,/);
+          expect(face.loaded).toBe(true);
+          expect(Math.abs(face.drawn - face.berlin)).toBeLessThan(1);
+          // Otherwise the width would not tell the faces apart.
+          expect(Math.abs(face.berlin - face.fallback)).toBeGreaterThan(1);
+        }
+      });
+
+      test("shows the engine's own local time as hour : minute", async () => {
+        const { before, text, after } = await session.evaluate(readTime);
+        expect([before, after].map(([hours, minutes]) => `${hours} : ${minutes}`)).toContain(text);
+      });
+
+      // Chromium is the reference itself.
+      if (engine === chromium) return;
+      test.skipIf(!!chromium.missing())(
+        "looks like Chromium at the bar's, the card's and the gradient's sample points",
+        async () => {
+          const png = await session.screenshot();
+          writeFileSync(join(screenshots, `${name}.png`), png);
+          const shot = decodePng(png);
+          const expected = decodePng(await referenceShot(layout.viewport, name));
+          const scale = layout.devicePixelRatio;
+          expect([shot.width, shot.height]).toEqual([expected.width, expected.height]);
+          expect([shot.width, shot.height]).toEqual([viewport.width * scale, viewport.height * scale]);
+          const differing = samplePoints(layout).flatMap(([where, x, y]) => {
+            const [got, want] = [colourAt(shot, x, y, scale), colourAt(expected, x, y, scale)];
+            return got.some((c, i) => Math.abs(c - want[i]) > TOLERANCE)
+              ? [`${where}: ${got} for ${want}`]
+              : [];
+          });
+          expect(differing).toEqual([]);
+        },
+      );
+    });
+  }
 
   describe("the pendulum", () => {
     beforeAll(async () => {
