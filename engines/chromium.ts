@@ -1,0 +1,42 @@
+import { type BrowserContext, chromium as playwright } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+
+/** Chromium through Playwright: the reference the other engines' screenshots are compared with. */
+export const chromium: Engine = {
+  name: "Chromium",
+  missing: () =>
+    findChromium()
+      ? undefined
+      : "Chromium is not installed: apt-get install -y chromium (or set CHROME_PATH)",
+  async launch(): Promise<Session> {
+    const executablePath = findChromium();
+    const browser = await playwright.launch({
+      ...(executablePath ? { executablePath } : {}),
+      args: CHROMIUM_ARGS,
+    });
+    const problems: string[] = [];
+    let context: BrowserContext | undefined;
+    const page = async () => {
+      const pages = context?.pages() ?? [];
+      if (!pages[0]) throw new Error("no page open");
+      return pages[0];
+    };
+    return {
+      version: `Chromium ${browser.version()}`,
+      async open(url, viewport, preload) {
+        await context?.close();
+        context = await browser.newContext({ viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
+        if (preload) await context.addInitScript(preload);
+        const opened = await context.newPage();
+        opened.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+        opened.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+        await opened.goto(url);
+      },
+      evaluate: async (fn, arg) => (await page()).evaluate(fn, arg as never),
+      screenshot: async () => (await page()).screenshot(),
+      problems: async () => problems,
+      close: () => browser.close(),
+    };
+  },
+};

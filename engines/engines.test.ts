@@ -1,0 +1,242 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { chromium } from "./chromium";
+import { firefox } from "./firefox";
+import { colourAt, decodePng } from "./png";
+import {
+  readFaces,
+  readFrames,
+  readLayout,
+  readStyles,
+  readTime,
+  readTurn,
+  recordFrames,
+  settle,
+} from "./probes";
+import type { Engine, Session, Viewport } from "./session";
+import { webkit } from "./webkit";
+
+const ENGINES = [chromium, firefox, webkit];
+// WebKitGTK's window is never narrower than 447 CSS pixels, so the phone is a wide one.
+const VIEWPORTS = [
+  { device: "a phone", width: 450, height: 900 },
+  { device: "a tablet", width: 820, height: 1180 },
+];
+/** How far a colour channel may stray from Chromium's in a screenshot. */
+const TOLERANCE = 2;
+
+const url = inject("appUrl");
+const screenshots = mkdtempSync(join(tmpdir(), "orvel-engines-"));
+console.log(`Screenshots go to ${screenshots}`);
+
+type Layout = Awaited<ReturnType<typeof readLayout>>;
+
+/** Chromium's screenshot of the app at the same viewport, for the other engines to match. */
+let reference: Session | undefined;
+async function referenceShot(viewport: Viewport, name: string): Promise<Buffer> {
+  reference ??= await chromium.launch();
+  await reference.open(url, viewport);
+  await reference.evaluate(settle);
+  const png = await reference.screenshot();
+  writeFileSync(join(screenshots, `${name}-chromium.png`), png);
+  return png;
+}
+afterAll(() => reference?.close());
+
+/** CSS pixels where only the bar, the card or the gradient shows, never the texts or the pendulum. */
+function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, number, number][] {
+  const { width, height } = viewport;
+  const middle = card.y + card.height / 2;
+  const below = pendulum.y + pendulum.height + 40;
+  return [
+    ["bar, left", 8, bar.height / 2],
+    ["bar, right", width - 8, bar.height / 2],
+    ["card, top", card.x + card.width / 2, card.y + 40],
+    ["card, left", card.x + 30, middle],
+    ["card, right", card.x + card.width - 30, middle],
+    ["gradient, beside the card", 8, middle],
+    ...[0.02, 0.25, 0.5, 0.75, 0.98].flatMap((f): [string, number, number][] => [
+      [`gradient at ${f} of the width`, Math.round(width * f), below],
+      [`gradient at ${f} of the width, at the bottom`, Math.round(width * f), height - 8],
+    ]),
+  ];
+}
+
+function angleOf(transform: string): number {
+  const match = /^rotate\((.+)rad\)$/.exec(transform);
+  if (!match || !Number.isFinite(Number(match[1]))) throw new Error(`not a rotation: ${transform}`);
+  return Number(match[1]);
+}
+
+const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function checkEngine(engine: Engine) {
+  let session: Session;
+  beforeAll(async () => {
+    session = await engine.launch();
+    console.log(`${engine.name}: ${session.version}`);
+  });
+  afterAll(() => session?.close());
+
+  for (const viewport of VIEWPORTS) {
+    describe(`on ${viewport.device}, ${viewport.width} x ${viewport.height}`, () => {
+      const name = `${engine.name.toLowerCase()}-${viewport.width}x${viewport.height}`;
+      let layout: Layout;
+      beforeAll(async () => {
+        await session.open(url, viewport);
+        await session.evaluate(settle);
+        layout = await session.evaluate(readLayout);
+      });
+
+      test("reports its title and shows the heading", async () => {
+        const styles = await session.evaluate(readStyles);
+        expect(styles.title).toBe("My Orvel");
+        expect(styles.heading).toBe("ORVEL");
+      });
+
+      test("lays out the top bar, the card and the pendulum's box", () => {
+        const { bar, heading, body, card, time, pendulum, scroll } = layout;
+        expect(layout.viewport).toEqual({ width: viewport.width, height: viewport.height });
+        expect(bar).toMatchObject({ x: 0, y: 0, width: viewport.width });
+        expect(Math.abs(centre(heading) - viewport.width / 2)).toBeLessThan(1);
+        expect(Math.abs(middle(heading) - middle(bar))).toBeLessThan(1.5);
+        expect(body).toEqual({
+          x: 0,
+          y: bar.height,
+          width: viewport.width,
+          height: viewport.height - bar.height,
+        });
+        expect(card).toEqual({ x: (viewport.width - 320) / 2, y: body.y, width: 320, height: 320 });
+        expect(Math.abs(centre(time) - centre(card))).toBeLessThan(1);
+        expect(Math.abs(middle(time) - middle(card))).toBeLessThan(1.5);
+        expect(pendulum).toEqual({ x: (viewport.width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
+        expect(scroll).toEqual({ width: viewport.width, height: viewport.height });
+      });
+
+      test("paints the bar, the card and the gradient in their colours", async () => {
+        const styles = await session.evaluate(readStyles);
+        expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
+        expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
+        expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
+        expect(styles.body).toEqual({
+          "background-image":
+            "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
+          "border-radius": "0px",
+          "box-shadow": "none",
+        });
+        expect(styles.card).toMatchObject({
+          "background-color": "rgb(57, 73, 171)",
+          "border-radius": "100px",
+          overflow: "visible",
+        });
+        expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
+        expect(styles.time).toEqual({
+          "font-size": "60px",
+          "font-weight": "700",
+          color: "rgb(255, 255, 255)",
+        });
+      });
+
+      test("loads the Berlin face and draws both texts in it", async () => {
+        const faces = await session.evaluate(readFaces);
+        for (const face of [faces.heading, faces.time]) {
+          expect(face.family).toMatch(/^"?Berlin"?,/);
+          expect(face.loaded).toBe(true);
+          expect(Math.abs(face.drawn - face.berlin)).toBeLessThan(1);
+          // Otherwise the width would not tell the faces apart.
+          expect(Math.abs(face.berlin - face.fallback)).toBeGreaterThan(1);
+        }
+      });
+
+      test("shows the engine's own local time as hour : minute", async () => {
+        const { before, text, after } = await session.evaluate(readTime);
+        expect([before, after].map(([hours, minutes]) => `${hours} : ${minutes}`)).toContain(text);
+      });
+
+      // Chromium is the reference itself.
+      if (engine === chromium) return;
+      test.skipIf(!!chromium.missing())(
+        "looks like Chromium at the bar's, the card's and the gradient's sample points",
+        async () => {
+          const png = await session.screenshot();
+          writeFileSync(join(screenshots, `${name}.png`), png);
+          const shot = decodePng(png);
+          const expected = decodePng(await referenceShot(layout.viewport, name));
+          const scale = layout.devicePixelRatio;
+          expect([shot.width, shot.height]).toEqual([expected.width, expected.height]);
+          expect([shot.width, shot.height]).toEqual([viewport.width * scale, viewport.height * scale]);
+          const differing = samplePoints(layout).flatMap(([where, x, y]) => {
+            const [got, want] = [colourAt(shot, x, y, scale), colourAt(expected, x, y, scale)];
+            return got.some((c, i) => Math.abs(c - want[i]) > TOLERANCE)
+              ? [`${where}: ${got} for ${want}`]
+              : [];
+          });
+          expect(differing).toEqual([]);
+        },
+      );
+    });
+  }
+
+  describe("the pendulum", () => {
+    beforeAll(async () => {
+      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.evaluate(settle);
+    });
+
+    test("turns its box about the point 50, 25 from the box's top left", async () => {
+      for (let i = 0; i < 4; i++) {
+        const turn = await session.evaluate(readTurn);
+        expect(turn.origin).toBe("50px 25px");
+        const theta = angleOf(turn.transform);
+        const corners = [
+          [-50, -25],
+          [50, -25],
+          [-50, 225],
+          [50, 225],
+        ].map(([x, y]) => [
+          turn.pivot.x + x * Math.cos(theta) - y * Math.sin(theta),
+          turn.pivot.y + x * Math.sin(theta) + y * Math.cos(theta),
+        ]);
+        const xs = corners.map(([x]) => x);
+        const ys = corners.map(([, y]) => y);
+        const expected = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+        turn.rect.forEach((edge, j) => {
+          expect(Math.abs(edge - expected[j]), `edge ${j} at ${theta}`).toBeLessThan(0.5);
+        });
+        await sleep(200);
+      }
+    });
+
+    test("swings within −0.5 to +0.5, moving every frame and reaching both ends", async () => {
+      await sleep(3000);
+      const frames = await session.evaluate(readFrames);
+      // Each leg lasts a second, so three seconds of frames hold two ends at least.
+      expect(frames.at(-1)?.[0] ?? 0).toBeGreaterThan((frames[0]?.[0] ?? 0) + 2500);
+      const angles = frames.map(([, transform]) => angleOf(transform));
+      expect(Math.min(...angles)).toBe(-0.5);
+      expect(Math.max(...angles)).toBe(0.5);
+      // A leg's end shows twice: once ending the leg and once starting the next.
+      const still = angles.filter((a, i) => i > 0 && a === angles[i - 1] && Math.abs(a) !== 0.5);
+      expect(still).toEqual([]);
+    });
+  });
+
+  test("logs nothing to the console and throws no error", async () => {
+    expect(await session.problems()).toEqual([]);
+  });
+}
+
+for (const engine of ENGINES) {
+  const missing = engine.missing();
+  if (!missing) {
+    describe(engine.name, () => checkEngine(engine));
+  } else if (process.env.CI) {
+    test(`${engine.name} is installed`, () => expect.fail(missing));
+  } else {
+    console.log(`Skipped: ${missing}`);
+  }
+}

@@ -1,0 +1,39 @@
+import { existsSync } from "node:fs";
+import puppeteer, { type Page } from "puppeteer-core";
+import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+
+const FIREFOX = "/usr/bin/firefox-esr";
+
+/** Debian's Firefox ESR, headless, over WebDriver BiDi: no geckodriver needed. */
+export const firefox: Engine = {
+  name: "Firefox",
+  missing: () =>
+    existsSync(FIREFOX) ? undefined : "Firefox ESR is not installed: apt-get install -y firefox-esr",
+  async launch(): Promise<Session> {
+    const browser = await puppeteer.launch({ browser: "firefox", executablePath: FIREFOX, headless: true });
+    const problems: string[] = [];
+    let page: Page | undefined;
+    const current = () => {
+      if (!page) throw new Error("no page open");
+      return page;
+    };
+    return {
+      version: (await browser.version()).replace("firefox/", "Firefox "),
+      async open(url, viewport, preload) {
+        await page?.close();
+        page = await browser.newPage();
+        page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+        page.on("pageerror", (error) =>
+          problems.push(`page error: ${error instanceof Error ? error.message : error}`),
+        );
+        await page.setViewport({ ...viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
+        if (preload) await page.evaluateOnNewDocument(preload);
+        await page.goto(url);
+      },
+      evaluate: (fn, arg) => current().evaluate(fn, arg as never) as never,
+      screenshot: async () => Buffer.from(await current().screenshot()),
+      problems: async () => problems,
+      close: () => browser.close(),
+    };
+  },
+};

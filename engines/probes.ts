@@ -1,0 +1,154 @@
+// Functions run inside the page by every engine's driver: each one is sent as its
+// source text, so it uses nothing from outside its own body.
+
+declare global {
+  interface Window {
+    /** Each display frame the app handled: its time stamp and the pendulum's transform after it. */
+    __orvelFrames: [number, string][];
+    /** Console messages and errors, where the driver cannot report them itself. */
+    __orvelProblems: string[];
+  }
+}
+
+/** Records the pendulum's transform after each of the app's frames. */
+export function recordFrames(): void {
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.__orvelFrames = [];
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((timeStamp) => {
+      callback(timeStamp);
+      const transform = document.querySelector<HTMLElement>(".pendulum")?.style.transform ?? "";
+      // Other callbacks of the same frame leave one entry: the state after the last of them.
+      const last = window.__orvelFrames.at(-1);
+      if (last?.[0] === timeStamp) last[1] = transform;
+      else window.__orvelFrames.push([timeStamp, transform]);
+    });
+}
+
+export function watchProblems(): void {
+  window.__orvelProblems = [];
+  const report = (problem: string) => window.__orvelProblems.push(problem);
+  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      report(`console ${level}: ${args.join(" ")}`);
+      write(...args);
+    };
+  }
+  addEventListener("error", (event) => report(`page error: ${event.message}`));
+  addEventListener("unhandledrejection", (event) => report(`page error: ${event.reason}`));
+}
+
+/** Waits for the fonts and the picture, and for a frame painted with them. */
+export async function settle(): Promise<void> {
+  await document.fonts.ready;
+  await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
+  for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+}
+
+export function readLayout() {
+  const box = (selector: string) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error(`missing ${selector}`);
+    // offset* ignore the pendulum's turn; every part sits in the fixed page at 0, 0.
+    let x = 0;
+    let y = 0;
+    for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {
+      x += e.offsetLeft;
+      y += e.offsetTop;
+    }
+    return { x, y, width: element.offsetWidth, height: element.offsetHeight };
+  };
+  const text = (selector: string) => {
+    const element = document.querySelector(selector);
+    if (!element?.firstChild) throw new Error(`missing ${selector}`);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  return {
+    viewport: { width: innerWidth, height: innerHeight },
+    devicePixelRatio,
+    bar: box(".top-bar"),
+    heading: text(".top-bar h1"),
+    body: box(".background"),
+    card: box(".time-card"),
+    time: text(".time"),
+    pendulum: box(".pendulum"),
+    scroll: { width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight },
+  };
+}
+
+export function readStyles() {
+  const pick = (selector: string, ...names: string[]) => {
+    const element = document.querySelector(selector);
+    if (!element) throw new Error(`missing ${selector}`);
+    const style = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  };
+  return {
+    title: document.title,
+    heading: document.querySelector(".top-bar h1")?.textContent,
+    bar: pick(".top-bar", "background-color", "box-shadow"),
+    headingStyle: pick(".top-bar h1", "font-size", "color"),
+    body: pick(".background", "background-image", "border-radius", "box-shadow"),
+    card: pick(".time-card", "background-color", "border-radius", "box-shadow", "overflow"),
+    time: pick(".time", "font-size", "font-weight", "color"),
+  };
+}
+
+/** How wide each text is drawn, and how wide it would be in Berlin and in the fallback face. */
+export function readFaces() {
+  const context = document.createElement("canvas").getContext("2d");
+  if (!context) throw new Error("no 2d context");
+  const face = (selector: string) => {
+    const element = document.querySelector(selector);
+    if (!element?.textContent) throw new Error(`missing ${selector}`);
+    const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const measure = (family: string) => {
+      context.font = `${style.fontWeight} ${style.fontSize} ${family}`;
+      return context.measureText(element.textContent ?? "").width;
+    };
+    return {
+      family: style.fontFamily,
+      loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} Berlin`),
+      drawn: range.getBoundingClientRect().width,
+      berlin: measure("Berlin"),
+      fallback: measure("sans-serif"),
+    };
+  };
+  return { heading: face(".top-bar h1"), time: face(".time") };
+}
+
+/** The time text, between two readings of the engine's own clock. */
+export function readTime() {
+  const clock = () => {
+    const now = new Date();
+    return [now.getHours(), now.getMinutes()];
+  };
+  const before = clock();
+  const text = document.querySelector(".time")?.textContent;
+  return { before, text, after: clock() };
+}
+
+/** The pendulum's painted box, its turn and its pivot's place, all read in one frame. */
+export function readTurn() {
+  const pendulum = document.querySelector<HTMLElement>(".pendulum");
+  const card = document.querySelector<HTMLElement>(".time-card");
+  if (!pendulum || !card) throw new Error("missing screen parts");
+  const r = pendulum.getBoundingClientRect();
+  const c = card.getBoundingClientRect();
+  return {
+    origin: getComputedStyle(pendulum).transformOrigin,
+    transform: pendulum.style.transform,
+    rect: [r.left, r.top, r.right, r.bottom],
+    pivot: { x: (c.left + c.right) / 2, y: c.bottom + 25 },
+  };
+}
+
+export function readFrames(): [number, string][] {
+  return window.__orvelFrames;
+}

@@ -1,0 +1,59 @@
+/** A viewport in CSS pixels. */
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** Phones at their common device pixel ratio; WebKitGTK gets it from GDK_SCALE. */
+export const DEVICE_PIXEL_RATIO = 3;
+
+/** One running browser of an engine, driven through whatever protocol it speaks. */
+export interface Session {
+  /** The browser's name and version, as its driver reports them. */
+  readonly version: string;
+  /**
+   * Loads `url` at `viewport`, with `preload` run in the page before the app's own
+   * scripts where the driver can do that, else as soon as the page has loaded.
+   */
+  open(url: string, viewport: Viewport, preload?: () => void): Promise<void>;
+  /** Runs `fn` in the page; its argument and result travel as JSON. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** A PNG of the viewport, in device pixels. */
+  screenshot(): Promise<Buffer>;
+  /** Console messages and page errors seen since the session started. */
+  problems(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  readonly name: string;
+  /** Why the engine cannot run here, with the command that installs it; undefined when it can. */
+  missing(): string | undefined;
+  launch(): Promise<Session>;
+}
+
+/** Rejects with `message` when `promise` takes longer than `ms`, after running `onTimeout`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, message: string, onTimeout = () => {}) {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(message));
+    }, ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Where the built app is served; the WebKit driver listens on the next port. */
+export const SERVER_PORT = Number(process.env.ENGINES_PORT ?? 4380);
+
+/** Resolves once `url` answers with a success, and rejects if it has not within `ms`. */
+export async function answers(url: string, ms: number): Promise<void> {
+  for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing answered at ${url}`);
+}
