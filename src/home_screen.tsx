@@ -4,6 +4,7 @@ import { CurvedRange } from "./platform/curved_range";
 import { easeInOut } from "./platform/easing";
 import type { Screen } from "./platform/screen";
 import { ScreenState } from "./platform/screen";
+import { observeSize } from "./platform/size_observer";
 import { SwingDriver } from "./platform/swing_driver";
 import "./home_screen.css";
 
@@ -13,6 +14,10 @@ const SWING_DURATION_MS = 1000;
 // Nothing in the state changes on a swing frame: the rebuild is wanted for the
 // new angle and time. One shared function, so a frame allocates no closure.
 const NO_CHANGE = (): void => {};
+
+/** The card above the pendulum: the least room they need unshrunk. */
+const STACK_WIDTH = 320;
+const STACK_HEIGHT = 320 + 250;
 
 export class HomeScreen implements Screen {
   createState(): HomeScreenState {
@@ -25,6 +30,17 @@ export class HomeScreenState extends ScreenState {
   /** The pendulum's angle in radians; positive turns its lower end to the left. */
   animation!: CurvedRange;
   private readonly clock = new ClockFace();
+  /** Shrinks the card and pendulum together into a body too small for them; empty where they fit. */
+  private stackStyle: { transform?: string } = {};
+  private readonly observeBody = observeSize((width, height) => {
+    const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
+    const transform = fit < 1 ? `scale(${fit})` : undefined;
+    if (transform !== this.stackStyle.transform) {
+      this.setState(() => {
+        this.stackStyle = transform ? { transform } : {};
+      });
+    }
+  });
 
   override initState(): void {
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, vsync: this });
@@ -53,8 +69,8 @@ export class HomeScreenState extends ScreenState {
     return (
       <div class="page">
         {TOP_BAR}
-        <main class="background">
-          <div class="content">
+        <main class="background" ref={this.observeBody}>
+          <div class="content" style={this.stackStyle}>
             <div class="time-card">
               <time class="time" dateTime={this.clock.dateTime}>
                 {text}

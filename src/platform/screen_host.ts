@@ -26,10 +26,10 @@ export class DomScreenHost implements ScreenHost {
   }
 
   markNeedsBuild(): void {
-    if (this.needsBuild) return;
-    this.needsBuild = true;
-    // Inside a frame the build phase of that same frame picks it up.
-    if (this.scheduler.currentFrameTimeStamp === undefined) this.scheduler.ensureFrame();
+    // Inside a frame the build phase of that same frame picks it up. Between
+    // frames (a resize, say) building at once still lands before the next paint.
+    if (this.scheduler.currentFrameTimeStamp === undefined) this.build();
+    else this.needsBuild = true;
   }
 
   private build(): void {
