@@ -7,12 +7,18 @@ declare global {
   }
 }
 
+const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
+
 /** Fails the test on any console message, page error or request to another origin. */
 export const test = base.extend<{ quietPage: Page }>({
   quietPage: async ({ page, baseURL }, use) => {
     const problems: string[] = [];
     const origin = new URL(baseURL ?? "").origin;
-    page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+    page.on("console", (message) => {
+      // Playwright's own word that it kept the service worker out, not the app's.
+      if (message.text() === BLOCKED_WORKER) return;
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    });
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("request", (request) => {
       if (new URL(request.url()).origin !== origin) problems.push(`request to ${request.url()}`);

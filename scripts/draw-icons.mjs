@@ -45,7 +45,7 @@ const ICONS = [
   { file: "apple-touch-icon-180.png", size: 180, corner: 0, artHeight: 0.8 },
 ];
 
-const out = resolve(dirname(fileURLToPath(import.meta.url)), "../assets/icons");
+const out = resolve(dirname(fileURLToPath(import.meta.url)), "../public/icons");
 for (const { file, size, ...shape } of ICONS) {
   const path = resolve(out, file);
   writePng(path, drawIcon(size, shape));
