@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -71,7 +71,7 @@ export function serveDist(): Plugin {
     name: "orvel:serve-dist",
     configurePreviewServer(server) {
       const { root, build } = server.config;
-      const dist = normalize(join(root, build.outDir));
+      const dist = resolve(root, build.outDir);
       // Vite names everything it writes there after its content.
       const hashed = `/${build.assetsDir}/`;
       const security = {
