@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { budget } from "./plugins/budget.ts";
+import { noPolicyInDev } from "./plugins/page_policy.ts";
 import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
 
@@ -22,6 +23,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    noPolicyInDev(),
     preloadFirstFrame(),
     serveDist(),
     VitePWA({

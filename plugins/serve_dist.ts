@@ -3,6 +3,7 @@ import { readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { pagePolicy } from "./page_policy.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -53,14 +54,6 @@ const PERMISSIONS = [
   .map((feature) => `${feature}=()`)
   .join(", ");
 
-/** The policy the built page states for itself, read from its meta element. */
-function pagePolicy(root: string): string {
-  const html = readFileSync(join(root, "index.html"), "utf8");
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html)?.[1];
-  if (!policy) throw new Error("the built index.html states no Content-Security-Policy");
-  return policy;
-}
-
 /**
  * Serves the built app as a good static host would: text compressed, hashed
  * files cached for good, everything else revalidated, and the page's security
@@ -75,7 +68,7 @@ export function serveDist(): Plugin {
       // Vite names everything it writes there after its content.
       const hashed = `/${build.assetsDir}/`;
       const security = {
-        "Content-Security-Policy": `${pagePolicy(dist)}; frame-ancestors 'none'`,
+        "Content-Security-Policy": `${pagePolicy(readFileSync(join(dist, "index.html"), "utf8"))}; frame-ancestors 'none'`,
         "X-Content-Type-Options": "nosniff",
         "Referrer-Policy": "no-referrer",
         "Permissions-Policy": PERMISSIONS,
