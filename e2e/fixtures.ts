@@ -49,7 +49,9 @@ async function recordFrames(page: Page): Promise<void> {
 
 /** Loads the app on a paused fake clock at `time`, with its fonts ready. */
 export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
-  await page.clock.install({ time });
+  // Installed a moment early: the fake clock runs until paused, and pausing at a
+  // time it has already passed fails.
+  await page.clock.install({ time: new Date(time.getTime() - 1000) });
   await page.clock.pauseAt(time);
   if (record) await recordFrames(page);
   await page.goto("./");

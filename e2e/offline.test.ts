@@ -1,6 +1,7 @@
 import { appendFile, cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page, Response } from "@playwright/test";
 import { preview } from "vite";
 import { expect, test } from "./fixtures";
@@ -87,8 +88,9 @@ test.describe("a new version", () => {
   test("takes over at the next start without waiting for the user", async ({ page }) => {
     // A copy of the build on a server of its own, so the test can put out the next one.
     const dir = await mkdtemp(join(tmpdir(), "orvel-"));
-    await cp("dist", dir, { recursive: true });
-    const server = await preview({ build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
+    const root = fileURLToPath(new URL("..", import.meta.url));
+    await cp(join(root, "dist"), dir, { recursive: true });
+    const server = await preview({ root, build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
     try {
       await page.goto(server.resolvedUrls?.local[0] ?? "");
       await waitForWorker(page);

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
 
-const DIST = "dist";
+const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const TEXT = /\.(html|js|css|webmanifest|txt)$/;
 
 /**
