@@ -1,4 +1,9 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { budget } from "./plugins/budget.ts";
+import { noPolicyInDev } from "./plugins/page_policy.ts";
+import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
+import { serveDist } from "./plugins/serve_dist.ts";
 
 export default defineConfig({
   // Relative URLs, so the built app works from a site's root or any folder in it.
@@ -17,6 +22,47 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    noPolicyInDev(),
+    preloadFirstFrame(),
+    serveDist(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "My Orvel",
+        short_name: "My Orvel",
+        description:
+          "A clock for phones and tablets: the local time on an indigo card above a swinging pendulum.",
+        lang: "en-US",
+        display: "standalone",
+        orientation: "any",
+        start_url: "./",
+        scope: "./",
+        background_color: "#3f51b5",
+        // Unset on purpose: the operating system keeps its own colour for the app. The
+        // plugin fills in a colour for a missing key (and warns that the app cannot be
+        // installed, which is not so); an undefined one stays out of the written file.
+        theme_color: undefined as unknown as string,
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      // The glob below already takes the icons in.
+      includeManifestIcons: false,
+      workbox: {
+        // The page and everything it loads, the icons too, so it opens with no network.
+        globPatterns: ["**/*.{html,js,css,woff2,png}"],
+        // A new version takes over at the next start without asking: with the
+        // register script as a file, the plugin leaves both off.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+    budget({ scriptKB: 15, firstFrameKB: 80 }),
+  ],
   preview: {
     host: "127.0.0.1",
     port: 4173,

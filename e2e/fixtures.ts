@@ -7,12 +7,18 @@ declare global {
   }
 }
 
+const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
+
 /** Fails the test on any console message, page error or request to another origin. */
 export const test = base.extend<{ quietPage: Page }>({
   quietPage: async ({ page, baseURL }, use) => {
     const problems: string[] = [];
     const origin = new URL(baseURL ?? "").origin;
-    page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+    page.on("console", (message) => {
+      // Playwright's own word that it kept the service worker out, not the app's.
+      if (message.text() === BLOCKED_WORKER) return;
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    });
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("request", (request) => {
       if (new URL(request.url()).origin !== origin) problems.push(`request to ${request.url()}`);
@@ -43,8 +49,9 @@ async function recordFrames(page: Page): Promise<void> {
 
 /** Loads the app on a paused fake clock at `time`, with its fonts ready. */
 export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
-  // Installed a little earlier, so the clock cannot have run past `time` before it pauses.
-  await page.clock.install({ time: time.getTime() - 5000 });
+  // Installed a moment early: the fake clock runs until paused, and pausing at a
+  // time it has already passed fails.
+  await page.clock.install({ time: new Date(time.getTime() - 1000) });
   await page.clock.pauseAt(time);
   if (record) await recordFrames(page);
   await page.goto("./");

@@ -1,0 +1,85 @@
+import { expect, test } from "./fixtures";
+
+type Icon = { src: string; sizes: string; purpose: string };
+
+test.describe("installing the app", () => {
+  test("meets every condition Chromium sets for installing it", async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    // Test contexts are incognito, where nothing installs: this one has a real profile.
+    const context = await playwright.chromium.launchPersistentContext("", launchOptions);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL ?? "");
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send("Page.getAppManifest");
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(manifest.errors).toEqual([]);
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("names itself My Orvel and leaves the app's colour to the system", async ({ quietPage: page }) => {
+    await page.goto("./");
+    const named = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const manifest = await (await fetch(link?.href ?? "")).json();
+      return {
+        name: manifest.name,
+        shortName: manifest.short_name,
+        appleTitle: document.querySelector<HTMLMetaElement>('meta[name="apple-mobile-web-app-title"]')
+          ?.content,
+        manifestColour: "theme_color" in manifest,
+        metaColour: document.querySelector('meta[name="theme-color"]') !== null,
+      };
+    });
+    expect(named).toEqual({
+      name: "My Orvel",
+      shortName: "My Orvel",
+      appleTitle: "My Orvel",
+      manifestColour: false,
+      metaColour: false,
+    });
+  });
+
+  test("has icons of the sizes it states, opaque where the platform shapes them", async ({
+    quietPage: page,
+  }) => {
+    await page.goto("./");
+    const icons = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
+      const touch = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+      const manifest = await (await fetch(link)).json();
+      const all: Icon[] = [
+        ...manifest.icons,
+        { src: touch?.href ?? "", sizes: touch?.sizes.value ?? "", purpose: "apple-touch-icon" },
+      ];
+      return Promise.all(
+        all.map(async ({ src, sizes, purpose }) => {
+          const bitmap = await createImageBitmap(await (await fetch(new URL(src, link))).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext("2d");
+          if (!context) throw new Error("no 2d context");
+          context.drawImage(bitmap, 0, 0);
+          const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+          let transparent = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
+          return { purpose, sizes, size: `${width}x${height}`, transparent };
+        }),
+      );
+    });
+    expect(icons.map(({ purpose, sizes }) => `${purpose} ${sizes}`).sort()).toEqual([
+      "any 192x192",
+      "any 512x512",
+      "apple-touch-icon 180x180",
+      "maskable 512x512",
+    ]);
+    for (const icon of icons) expect(icon.size, icon.purpose).toBe(icon.sizes);
+    const fullBleed = icons.filter(({ purpose }) => purpose === "maskable" || purpose === "apple-touch-icon");
+    for (const icon of fullBleed) expect(icon.transparent, icon.purpose).toBe(0);
+  });
+});
