@@ -10,6 +10,7 @@ test.describe("for assistive technology", () => {
       await page.setViewportSize(viewport);
       // On the real clock: axe waits on timers of its own, which a paused fake clock never runs.
       await page.goto("./");
+      await page.locator(".time").waitFor();
       await page.evaluate(() => document.fonts.ready);
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(

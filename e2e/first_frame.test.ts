@@ -7,6 +7,7 @@ test.describe("the first frame", () => {
     const requested: string[] = [];
     page.on("request", (request) => requested.push(request.url()));
     await page.goto("./");
+    await page.locator(".time").waitFor();
     const { preloaded, used } = await page.evaluate(async () => {
       await document.fonts.ready;
       await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();

@@ -55,7 +55,8 @@ export async function openAt(page: Page, time: Date, { record = false } = {}): P
   await page.clock.pauseAt(time);
   if (record) await recordFrames(page);
   await page.goto("./");
-  await page.evaluate(() => document.fonts.ready);
+  // The app starts once its face and picture are ready.
+  await page.locator(".time").waitFor();
 }
 
 export function angleOf(transform: string): number {

@@ -24,6 +24,7 @@ test.describe("after one visit", () => {
     quietPage: page,
   }) => {
     await page.goto("./");
+    await page.locator(".time").waitFor();
     await waitForWorker(page);
     const missing = await page.evaluate(async () => {
       const linked = (rel: string) =>
@@ -49,11 +50,13 @@ test.describe("after one visit", () => {
     context,
   }) => {
     await page.goto("./");
+    await page.locator(".time").waitFor();
     await waitForWorker(page);
     await context.setOffline(true);
     const responses: Response[] = [];
     page.on("response", (response) => responses.push(response));
     await page.reload();
+    await page.locator(".time").waitFor();
     const screen = await page.evaluate(async () => {
       await document.fonts.ready;
       const image = document.querySelector<HTMLImageElement>(".pendulum img");
@@ -106,6 +109,7 @@ test.describe("a new version", () => {
         await takenOver;
       });
       await page.reload();
+      await page.locator(".time").waitFor();
       const registration = await page.evaluate(async () => {
         const { active, waiting } = await navigator.serviceWorker.ready;
         return { waiting: !!waiting, controlledByActive: navigator.serviceWorker.controller === active };

@@ -23,6 +23,7 @@ async function recordViolations(page: Page): Promise<void> {
 /** Loads the app and lets it draw a few frames with its fonts and picture in place. */
 async function openRunning(page: Page): Promise<void> {
   await page.goto("./");
+  await page.locator(".time").waitFor();
   await page.evaluate(async () => {
     await document.fonts.ready;
     await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();

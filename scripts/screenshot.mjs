@@ -17,7 +17,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.clock.install({ time: new Date(2026, 0, 1, 9, 5) });
   await page.goto(url);
-  await page.evaluate(() => document.fonts.ready);
+  await page.locator(".time").waitFor();
   // A quarter of a swing past the first end.
   await page.clock.runFor(750);
   await page.screenshot({ path: "docs/screenshot.png" });

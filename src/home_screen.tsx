@@ -19,6 +19,13 @@ const NO_CHANGE = (): void => {};
 const STACK_WIDTH = 320;
 const STACK_HEIGHT = 320 + 250;
 
+/** Loads and decodes the pendulum picture, so its first showing needs no decoding. */
+export function decodeHomeScreenPicture(): Promise<void> {
+  const picture = new Image();
+  picture.src = pendulumUrl;
+  return picture.decode();
+}
+
 export class HomeScreen implements Screen {
   createState(): HomeScreenState {
     return new HomeScreenState();

@@ -1,10 +1,12 @@
-import { HomeScreen } from "./home_screen";
+import { decodeHomeScreenPicture, HomeScreen } from "./home_screen";
 import { runApp } from "./platform/run_app";
 import "./main.css";
 
+const FONT_FAMILY = "Berlin";
+
 export function main(): void {
   const home = new HomeScreen();
-  const theme = { fontFamily: "Berlin" };
+  const theme = { fontFamily: FONT_FAMILY };
   runApp(
     {
       title: "My Orvel",
@@ -16,4 +18,11 @@ export function main(): void {
   );
 }
 
-main();
+// The first frame waits for what it draws: both weights of the face and the
+// decoded picture. They are preloaded, so the wait is short; one that fails to
+// load only means its stand-in shows.
+Promise.allSettled([
+  document.fonts.load(`500 25px "${FONT_FAMILY}"`),
+  document.fonts.load(`700 60px "${FONT_FAMILY}"`),
+  decodeHomeScreenPicture(),
+]).then(main);
