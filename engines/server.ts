@@ -11,7 +11,11 @@ declare module "vitest" {
 /** Builds the app and serves the build as `npm start` does, for as long as the checks run. */
 export default async function serve(project: TestProject) {
   const url = `http://127.0.0.1:${SERVER_PORT}/`;
-  execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
+  // The test runner's NODE_ENV would otherwise give a development build.
+  execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
   const server = spawn("node_modules/.bin/vite", ["preview", "--port", String(SERVER_PORT), "--strictPort"], {
     stdio: ["ignore", "ignore", "inherit"],
   });
