@@ -89,4 +89,10 @@ test.describe("npm start's server", () => {
       expect(headers["permissions-policy"], path).toMatch(/^[a-z-]+=\(\)(, [a-z-]+=\(\))*$/);
     }
   });
+
+  test("answers paths outside the build, malformed ones and missing files with 404", async ({ request }) => {
+    for (const path of ["/..%2fpackage.json", "/%E0%A4%A", "/no-such-file"]) {
+      expect((await request.get(`.${path}`)).status(), path).toBe(404);
+    }
+  });
 });

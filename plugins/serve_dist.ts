@@ -75,9 +75,9 @@ export function serveDist(): Plugin {
       };
       server.middlewares.use((req, res, next) => {
         if (req.method !== "GET" && req.method !== "HEAD") return next();
-        const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
-        const file = normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
-        if (!file.startsWith(dist + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        const path = decodedPath(req.url ?? "/");
+        const file = path && normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
+        if (!path || !file?.startsWith(dist + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
           res.writeHead(404, { ...security, "Content-Type": "text/plain; charset=utf-8" });
           res.end("Not found\n");
           return;
@@ -113,4 +113,13 @@ export function serveDist(): Plugin {
       });
     },
   };
+}
+
+/** The request's path, or undefined when its percent-encoding is malformed. */
+function decodedPath(url: string): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url, "http://host").pathname);
+  } catch {
+    return undefined;
+  }
 }
