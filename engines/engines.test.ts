@@ -9,6 +9,7 @@ import {
   readFaces,
   readFrames,
   readLayout,
+  readPaintedStack,
   readStyles,
   readTime,
   readTurn,
@@ -180,6 +181,20 @@ function checkEngine(engine: Engine) {
       );
     });
   }
+
+  test("shrinks the card and pendulum together into a body too short for them", async () => {
+    const viewport = { width: 900, height: 450 };
+    await session.open(url, viewport);
+    await session.evaluate(settle);
+    const { body, card, scroll } = await session.evaluate(readPaintedStack);
+    const fit = Math.min(1, body.height / 570, body.width / 320);
+    expect(fit).toBeLessThan(1);
+    expect(card.width).toBeCloseTo(320 * fit, 0);
+    expect(card.height).toBeCloseTo(320 * fit, 0);
+    expect(card.y).toBeCloseTo(body.y, 0);
+    expect(centre(card)).toBeCloseTo(viewport.width / 2, 0);
+    expect(scroll).toEqual(viewport);
+  });
 
   describe("the pendulum", () => {
     beforeAll(async () => {

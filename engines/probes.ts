@@ -152,3 +152,17 @@ export function readTurn() {
 export function readFrames(): [number, string][] {
   return window.__orvelFrames;
 }
+
+/** The body and the card as painted, after any shrinking to fit, and the page's scroll size. */
+export function readPaintedStack() {
+  const rect = (selector: string) => {
+    const r = document.querySelector(selector)?.getBoundingClientRect();
+    if (!r) throw new Error(`missing ${selector}`);
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  return {
+    body: rect(".background"),
+    card: rect(".time-card"),
+    scroll: { width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight },
+  };
+}
