@@ -49,18 +49,41 @@ function missedFrames(stamps) {
 }
 
 /**
- * Loads `url` in a fresh phone-sized page, lets it warm up, and measures `seconds`
- * of frames at `throttle` x CPU slowdown.
+ * Opens `url` in a phone-sized window of its own and runs it for `warmUpMs`
+ * before minimising it. A page kept open for the whole run meets every round
+ * with frame code the engine has already optimised, as in a clock left running;
+ * a minimised window gets no frames and costs the page being measured nothing.
  */
-export async function measureFrames(browser, url, { seconds, warmUpMs, throttle }) {
+export async function openPage(browser, url, { warmUpMs }) {
   const context = await browser.newContext(PHONE);
+  const windows = await browser.newBrowserCDPSession();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  const { windowId } = await windows.send("Browser.getWindowForTarget", { targetId: targetInfo.targetId });
+  const show = (windowState) =>
+    windows.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
+  await page.goto(url);
+  await page.evaluate(() => document.fonts.ready);
+  await sleep(warmUpMs);
+  await show("minimized");
+  return {
+    cdp,
+    show,
+    close: async () => {
+      await windows.detach();
+      await context.close();
+    },
+  };
+}
+
+/** Shows one of the open pages and measures `seconds` of its frames at `throttle` x CPU slowdown. */
+export async function measureFrames({ cdp, show }, { seconds, throttle }) {
+  await show("normal");
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.evaluate(() => document.fonts.ready);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await sleep(warmUpMs);
+    // A second for the frames to settle after the window comes back.
+    await sleep(1000);
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
     const { events, result } = await trace(cdp, FRAME_TRACE, async () => {
@@ -99,7 +122,7 @@ export async function measureFrames(browser, url, { seconds, warmUpMs, throttle 
       strayLayouts: Math.max(0, delta("LayoutCount") - minuteTurns),
     };
   } finally {
-    await context.close();
+    await show("minimized");
   }
 }
 

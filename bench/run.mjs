@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
-import { measureFrames, minuteTurn, soak } from "./measure.mjs";
+import { measureFrames, minuteTurn, openPage, soak } from "./measure.mjs";
 import { serve } from "./server.mjs";
 import { slope, summary } from "./stats.mjs";
 
@@ -17,17 +17,20 @@ const check = args.has("--check");
 const quick = args.has("--quick");
 const ROUNDS = quick ? 2 : 5;
 const SECONDS = quick ? 4 : 10;
-const WARM_UP_MS = 1000;
-const SOAK_MINUTES = quick ? 10 : 60;
+// The engine takes some seconds of frames to optimise a page's frame code fully.
+const WARM_UP_MS = quick ? 5000 : 10_000;
+const SOAK_MINUTES = quick ? 30 : 60;
 const THROTTLES = [1, 4];
 const PORTS = [4481, 4482, 4483, 4484, 4485, 4486, 4487, 4488, 4489];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
+// The empty loop has no code to optimise, and a minimised window does not stop
+// its frames, so it is opened afresh for each of its rounds.
 const PAGES = [
-  { name: "app", path: "/" },
-  { name: "floor", path: "/floor.html" },
-  { name: "empty", path: "/empty.html" },
+  { name: "app", path: "/", keep: true },
+  { name: "floor", path: "/floor.html", keep: true },
+  { name: "empty", path: "/empty.html", keep: false },
 ];
 
 const ROWS = [
@@ -203,25 +206,34 @@ const browser = await chromium.launch({
 });
 try {
   console.log(
-    `Chromium ${browser.version()}, 390 x 844 at 3x, ${ROUNDS} rounds of ${SECONDS} s per page, pages interleaved${quick ? " (quick: not enough to judge by)" : ""}`,
+    `Chromium ${browser.version()}, 390 x 844 at 3x, ${ROUNDS} rounds of ${SECONDS} s per page, pages interleaved, each warmed up for ${WARM_UP_MS / 1000} s first${quick ? " (quick: not enough to judge by)" : ""}`,
   );
+  const kept = {};
+  for (const { name, path, keep } of PAGES) {
+    if (keep) kept[name] = await openPage(browser, server.origin + path, { warmUpMs: WARM_UP_MS });
+  }
   const frames = {};
   const rounds = {};
-  for (const throttle of THROTTLES) {
-    rounds[throttle] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const figures = {};
-      for (const { name, path } of PAGES) {
-        figures[name] = await measureFrames(browser, server.origin + path, {
-          seconds: SECONDS,
-          warmUpMs: WARM_UP_MS,
-          throttle,
-        });
+  try {
+    for (const throttle of THROTTLES) {
+      rounds[throttle] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const figures = {};
+        for (const { name, path, keep } of PAGES) {
+          const page = keep ? kept[name] : await openPage(browser, server.origin + path, { warmUpMs: 0 });
+          try {
+            figures[name] = await measureFrames(page, { seconds: SECONDS, throttle });
+          } finally {
+            if (!keep) await page.close();
+          }
+        }
+        rounds[throttle].push(figures);
       }
-      rounds[throttle].push(figures);
+      frames[throttle] = printFrames(throttle, rounds[throttle]);
+      frames[throttle].app.strayLayouts = summary(rounds[throttle].map((r) => r.app.strayLayouts));
     }
-    frames[throttle] = printFrames(throttle, rounds[throttle]);
-    frames[throttle].app.strayLayouts = summary(rounds[throttle].map((r) => r.app.strayLayouts));
+  } finally {
+    for (const page of Object.values(kept)) await page.close();
   }
   const samples = await soak(browser, `${server.origin}/`, { minutes: SOAK_MINUTES });
   const growthPerHour = printSoak(samples);
