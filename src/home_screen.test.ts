@@ -87,6 +87,13 @@ describe("_currentTime", () => {
     expect(state._currentTime()).toBe("9 : 6");
   });
 
+  it("reads the time again at once when the clock is set back, even within the same minute", () => {
+    vi.setSystemTime(new Date("2026-03-02T09:06:00.500"));
+    expect(state._currentTime()).toBe("9 : 6");
+    vi.setSystemTime(new Date("2026-03-02T09:05:59.990"));
+    expect(state._currentTime()).toBe("9 : 5");
+  });
+
   it.each([
     ["spring forward", "2026-03-29T00:59:00Z", "1 : 59", "3 : 0"],
     ["fall back", "2026-10-25T00:59:00Z", "2 : 59", "2 : 0"],

@@ -48,6 +48,8 @@ export class HomeScreenState extends ScreenState {
       });
     }
   });
+  private cardText: string | undefined;
+  private card!: VNode;
 
   override initState(): void {
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, vsync: this });
@@ -67,22 +69,17 @@ export class HomeScreenState extends ScreenState {
 
   /** The local time of day as hour and minute, unpadded: "9 : 5", "23 : 59". */
   _currentTime(): string {
-    this.clock.read(new Date());
+    this.clock.read(Date.now());
     return this.clock.text;
   }
 
   build(): VNode {
-    const text = this._currentTime();
     return (
       <div class="page">
         {TOP_BAR}
         <main class="background" ref={this.observeBody}>
           <div class="content" style={this.stackStyle}>
-            <div class="time-card">
-              <time class="time" dateTime={this.clock.dateTime}>
-                {text}
-              </time>
-            </div>
+            {this.timeCard(this._currentTime())}
             <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
               {PENDULUM_PICTURE}
             </div>
@@ -91,27 +88,44 @@ export class HomeScreenState extends ScreenState {
       </div>
     );
   }
+
+  /**
+   * The card showing `text`, described once per minute: within the minute every
+   * build hands the renderer the same description, which it passes over.
+   */
+  private timeCard(text: string): VNode {
+    if (text !== this.cardText) {
+      this.cardText = text;
+      this.card = <TimeCard text={text} dateTime={this.clock.dateTime} />;
+    }
+    return this.card;
+  }
 }
 
 /**
- * The shown hour and minute with their texts, made anew only when the minute
- * changes: a frame that reads the same minute allocates no strings.
+ * The shown hour and minute with their texts, read anew only when the clock
+ * leaves the minute last read: a frame within it does no date arithmetic and
+ * allocates nothing.
  */
 class ClockFace {
-  private hour = -1;
-  private minute = -1;
+  private from = Number.POSITIVE_INFINITY;
+  private until = Number.NEGATIVE_INFINITY;
   text = "";
   /** The same time as `text`, machine-readable: "09:05". */
   dateTime = "";
 
-  read(now: Date): void {
-    const hour = now.getHours();
-    const minute = now.getMinutes();
-    if (hour === this.hour && minute === this.minute) return;
-    this.hour = hour;
-    this.minute = minute;
+  /** `now` in milliseconds since the epoch. */
+  read(now: number): void {
+    if (now >= this.from && now < this.until) return;
+    const date = new Date(now);
+    const hour = date.getHours();
+    const minute = date.getMinutes();
     this.text = `${hour} : ${minute}`;
     this.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
+    // Time zones lie whole minutes apart, so a local minute is a UTC minute; a
+    // clock set back lands before `from` and is read again at once.
+    this.from = Math.floor(now / 60_000) * 60_000;
+    this.until = this.from + 60_000;
   }
 }
 
@@ -124,6 +138,16 @@ function TopBar(): VNode {
         <h1>ORVEL</h1>
       </div>
     </header>
+  );
+}
+
+function TimeCard({ text, dateTime }: { text: string; dateTime: string }): VNode {
+  return (
+    <div class="time-card">
+      <time class="time" dateTime={dateTime}>
+        {text}
+      </time>
+    </div>
   );
 }
 

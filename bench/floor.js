@@ -1,0 +1,82 @@
+// The same screen as the app, drawn by hand: one requestAnimationFrame loop that
+// sets the pendulum's transform every frame and the time text when the minute
+// changes, and nothing else. What the app costs beyond this is the price of its
+// per-frame rebuild.
+
+const LEG_MS = 1000;
+
+// cubic-bezier(0.42, 0, 0.58, 1): x(s) and y(s) as polynomials in s.
+const CX = 3 * 0.42;
+const BX = 3 * (0.58 - 0.42) - CX;
+const AX = 1 - CX - BX;
+const CY = 0;
+const BY = 3 * (1 - 0) - CY;
+const AY = 1 - CY - BY;
+
+function easeInOut(t) {
+  // Newton steps from s = t converge in a few steps on this gentle curve; the
+  // bisection afterwards only runs if they did not.
+  let s = t;
+  for (let i = 0; i < 8; i++) {
+    const x = ((AX * s + BX) * s + CX) * s - t;
+    if (Math.abs(x) < 1e-7) return ((AY * s + BY) * s + CY) * s;
+    const dx = (3 * AX * s + 2 * BX) * s + CX;
+    if (Math.abs(dx) < 1e-6) break;
+    s -= x / dx;
+  }
+  let lo = 0;
+  let hi = 1;
+  s = t;
+  while (hi - lo > 1e-7) {
+    const x = ((AX * s + BX) * s + CX) * s;
+    if (x < t) lo = s;
+    else hi = s;
+    s = (lo + hi) / 2;
+  }
+  return ((AY * s + BY) * s + CY) * s;
+}
+
+const pendulum = document.querySelector(".pendulum");
+const time = document.querySelector(".time");
+const text = time.appendChild(document.createTextNode(""));
+
+let legStart;
+let from = 0;
+let to = 1;
+let minuteStart = Number.POSITIVE_INFINITY;
+let minuteEnd = 0;
+
+function showTime(now) {
+  const date = new Date(now);
+  const hour = date.getHours();
+  const minute = date.getMinutes();
+  text.data = `${hour} : ${minute}`;
+  time.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
+  // Every time zone in use is a whole number of minutes from UTC, so local minutes turn with UTC ones.
+  minuteStart = now - (now % 60000);
+  minuteEnd = minuteStart + 60000;
+}
+
+function frame(timeStamp) {
+  legStart ??= timeStamp;
+  const elapsed = timeStamp - legStart;
+  let value;
+  if (elapsed > LEG_MS) {
+    // The leg ends on the first frame past its length, and the next counts from this frame.
+    value = to;
+    from = to;
+    to = 1 - to;
+    legStart = timeStamp;
+  } else {
+    value = elapsed >= LEG_MS ? to : from + (to - from) * Math.max(elapsed / LEG_MS, 0);
+  }
+  const angle = value === 0 ? -0.5 : value === 1 ? 0.5 : easeInOut(value) - 0.5;
+  pendulum.style.transform = `rotate(${angle}rad)`;
+
+  const now = Date.now();
+  if (now >= minuteEnd || now < minuteStart) showTime(now);
+  requestAnimationFrame(frame);
+}
+
+showTime(Date.now());
+requestAnimationFrame(frame);

@@ -1,0 +1,240 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import { median } from "./stats.mjs";
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: "block" };
+
+// Frame events only: cheap enough to leave the figures as they would be untraced.
+const FRAME_TRACE = {
+  includedCategories: ["disabled-by-default-devtools.timeline.frame"],
+  excludedCategories: ["*"],
+};
+
+async function metrics(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
+}
+
+async function trace(cdp, config, during) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { traceConfig: config, transferMode: "ReportEvents" });
+  const result = await during();
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return { events, result };
+}
+
+/** The page's renderer: the process whose main thread began the most frames. */
+function rendererThreads(events) {
+  const names = new Map();
+  for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const begun = new Map();
+  for (const e of events) {
+    if (e.name === "BeginMainThreadFrame") begun.set(e.pid, (begun.get(e.pid) ?? 0) + 1);
+  }
+  const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const thread = (name) => (e) => e.pid === pid && names.get(`${e.pid}:${e.tid}`) === name;
+  return { main: thread("CrRendererMain"), compositor: thread("Compositor") };
+}
+
+/** Frames the display missed between successive main-thread frames, taking the usual gap as one frame. */
+function missedFrames(stamps) {
+  if (stamps.length < 3) return 0;
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const interval = median(gaps);
+  return gaps.reduce((missed, gap) => missed + Math.max(0, Math.round(gap / interval) - 1), 0);
+}
+
+/**
+ * Opens `url` in a phone-sized window of its own and runs it for `warmUpMs`
+ * before minimising it. A page kept open for the whole run meets every round
+ * with frame code the engine has already optimised, as in a clock left running;
+ * a minimised window gets no frames and costs the page being measured nothing.
+ */
+export async function openPage(browser, url, { warmUpMs }) {
+  const context = await browser.newContext(PHONE);
+  const windows = await browser.newBrowserCDPSession();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  const { windowId } = await windows.send("Browser.getWindowForTarget", { targetId: targetInfo.targetId });
+  const show = (windowState) =>
+    windows.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
+  await page.goto(url);
+  await page.evaluate(() => document.fonts.ready);
+  await sleep(warmUpMs);
+  await show("minimized");
+  return {
+    cdp,
+    show,
+    close: async () => {
+      await windows.detach();
+      await context.close();
+    },
+  };
+}
+
+/** Shows one of the open pages and measures `seconds` of its frames at `throttle` x CPU slowdown. */
+export async function measureFrames({ cdp, show }, { seconds, throttle }) {
+  await show("normal");
+  try {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    // A second for the frames to settle after the window comes back.
+    await sleep(1000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    const { events, result } = await trace(cdp, FRAME_TRACE, async () => {
+      const wallStart = Date.now();
+      const before = await metrics(cdp);
+      await sleep(seconds * 1000);
+      const after = await metrics(cdp);
+      return { before, after, wallStart, wallEnd: Date.now() };
+    });
+    const { before, after, wallStart, wallEnd } = result;
+    const from = before.Timestamp * 1e6;
+    const to = after.Timestamp * 1e6;
+    const inWindow = (e) => e.ts >= from && e.ts <= to;
+    const threads = rendererThreads(events);
+    const drawn = events.filter((e) => e.name === "DrawFrame" && threads.compositor(e) && inWindow(e));
+    const mainFrames = events
+      .filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e) && inWindow(e))
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+    const span = after.Timestamp - before.Timestamp;
+    const frames = mainFrames.length;
+    const delta = (name) => after[name] - before[name];
+    // A minute that turns within the window, or at its very edge, lays out the time card once.
+    const minuteTurns = Math.floor((wallEnd + 100) / 60000) - Math.floor((wallStart - 100) / 60000);
+    return {
+      drawnPerSecond: drawn.length / span,
+      mainPerSecond: frames / span,
+      droppedMain: missedFrames(mainFrames),
+      scriptMs: (delta("ScriptDuration") * 1000) / frames,
+      taskMs: (delta("TaskDuration") * 1000) / frames,
+      recalcs: delta("RecalcStyleCount") / frames,
+      recalcMs: (delta("RecalcStyleDuration") * 1000) / frames,
+      layouts: delta("LayoutCount") / frames,
+      layoutMs: (delta("LayoutDuration") * 1000) / frames,
+      busyMsPerSecond: (delta("TaskDuration") * 1000) / span,
+      strayLayouts: Math.max(0, delta("LayoutCount") - minuteTurns),
+    };
+  } finally {
+    await show("minimized");
+  }
+}
+
+/**
+ * Runs the app for `minutes` simulated minutes of frames on the fake clock, one
+ * minute per chunk, and samples what could pile up after a forced collection.
+ */
+export async function soak(browser, url, { minutes }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date(2026, 0, 5, 8, 59, 55) });
+    await page.clock.pauseAt(new Date(2026, 0, 5, 9, 0, 0));
+    // Counts the frames the app is given, so the report can say how many it ran.
+    await page.addInitScript(() => {
+      const requestFrame = window.requestAnimationFrame.bind(window);
+      const counted = { frames: 0 };
+      Object.defineProperty(window, "__benchFrames", { get: () => counted.frames });
+      window.requestAnimationFrame = (callback) =>
+        requestFrame((timeStamp) => {
+          counted.frames++;
+          callback(timeStamp);
+        });
+    });
+    await page.goto(url);
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    // The first frames bring in what the fake clock itself keeps (a listener among it).
+    await page.clock.runFor(1000);
+    const samples = [];
+    for (let minute = 0; minute <= minutes; minute++) {
+      if (minute > 0) await page.clock.runFor(60_000);
+      const { result } = await cdp.send("Runtime.evaluate", {
+        expression: '[document.getElementsByTagName("*").length, window.__benchFrames]',
+        returnByValue: true,
+      });
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const m = await metrics(cdp);
+      samples.push({
+        minute,
+        heap: m.JSHeapUsedSize,
+        nodes: m.Nodes,
+        listeners: m.JSEventListeners,
+        elements: result.value[0],
+        frames: result.value[1],
+      });
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Steps the app frame by frame across a minute's turn on the fake clock, letting
+ * the browser render after each step, and reports every layout it did: how many,
+ * which elements they started from, and how many objects each visited.
+ */
+export async function minuteTurn(browser, url) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date(2026, 0, 5, 9, 5, 55) });
+    await page.clock.pauseAt(new Date(2026, 0, 5, 9, 5, 59, 400));
+    await page.goto(url);
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    await page.clock.runFor(100);
+    await sleep(200);
+    const steps = 75;
+    const { events } = await trace(
+      cdp,
+      {
+        includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
+        excludedCategories: ["*"],
+      },
+      async () => {
+        for (let i = 0; i < steps; i++) {
+          await page.clock.runFor(16);
+          // Long enough for the browser to render the step in a frame of its own.
+          await sleep(40);
+        }
+      },
+    );
+    const threads = rendererThreads(events);
+    const layouts = events.filter((e) => e.name === "Layout" && e.ph === "X" && threads.main(e));
+    const recalcs = events.filter((e) => e.name === "UpdateLayoutTree" && threads.main(e)).length;
+    const mainFrames = events.filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e)).length;
+    const described = new Map();
+    const describe = async (backendNodeId) => {
+      if (!described.has(backendNodeId)) {
+        const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
+        const attributes = node.attributes ?? [];
+        const className = attributes[attributes.indexOf("class") + 1] ?? "";
+        described.set(backendNodeId, `${node.localName}${className ? `.${className}` : ""}`);
+      }
+      return described.get(backendNodeId);
+    };
+    const reports = [];
+    for (const layout of layouts) {
+      const roots = layout.args.endData?.layoutRoots ?? [];
+      reports.push({
+        roots: await Promise.all(roots.map((root) => describe(root.nodeId))),
+        dirtyObjects: layout.args.beginData?.dirtyObjects,
+        totalObjects: layout.args.beginData?.totalObjects,
+      });
+    }
+    const text = await page.locator("time").textContent();
+    return { steps, mainFrames, recalcs, layouts: reports, text };
+  } finally {
+    await context.close();
+  }
+}

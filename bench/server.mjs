@@ -1,0 +1,61 @@
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** The built app's stylesheet and pendulum picture, as the built page names them. */
+async function appAssets(dist) {
+  const index = await readFile(join(dist, "index.html"), "utf8");
+  const css = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(index)?.[1];
+  const script = /<script type="module"[^>]*src="([^"]+)"/.exec(index)?.[1];
+  if (!css || !script) throw new Error("dist/index.html names no stylesheet or script: build the app first.");
+  const code = await readFile(join(dist, script), "utf8");
+  const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
+  if (!pendulum) throw new Error("The built script names no pendulum picture.");
+  // The script names assets relative to itself; the floor page sits at the site's root.
+  return { css, pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./") };
+}
+
+/**
+ * Serves the built app at `/`, and beside it the floor page (with the app's own
+ * styles and picture) and the empty frame loop, on the first free port of `ports`.
+ */
+export async function serve({ dist, bench, ports }) {
+  const assets = await appAssets(dist);
+  const pages = {
+    "/floor.html": async () =>
+      (await readFile(join(bench, "floor.html"), "utf8"))
+        .replace("%APP_CSS%", assets.css)
+        .replace("%PENDULUM%", assets.pendulum),
+    "/empty.html": () => readFile(join(bench, "empty.html")),
+    "/bench/floor.js": () => readFile(join(bench, "floor.js")),
+  };
+  const server = createServer(async (request, response) => {
+    let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    if (path.endsWith("/")) path += "index.html";
+    try {
+      const body = await (pages[path]?.() ?? readFile(join(dist, path)));
+      response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
+      response.end(body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  for (const port of ports) {
+    const listening = await new Promise((resolve) => {
+      server.once("error", () => resolve(false));
+      server.listen(port, "127.0.0.1", () => resolve(true));
+    });
+    if (listening) return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+  }
+  throw new Error(`No free port among ${ports[0]}-${ports.at(-1)}.`);
+}
