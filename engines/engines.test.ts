@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { turnedBox } from "../test/geometry";
 import { chromium } from "./chromium";
 import { firefox } from "./firefox";
 import { colourAt, decodePng } from "./png";
@@ -207,18 +208,7 @@ function checkEngine(engine: Engine) {
         const turn = await session.evaluate(readTurn);
         expect(turn.origin).toBe("50px 25px");
         const theta = angleOf(turn.transform);
-        const corners = [
-          [-50, -25],
-          [50, -25],
-          [-50, 225],
-          [50, 225],
-        ].map(([x, y]) => [
-          turn.pivot.x + x * Math.cos(theta) - y * Math.sin(theta),
-          turn.pivot.y + x * Math.sin(theta) + y * Math.cos(theta),
-        ]);
-        const xs = corners.map(([x]) => x);
-        const ys = corners.map(([, y]) => y);
-        const expected = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+        const expected = turnedBox(turn.pivot, 1, theta);
         turn.rect.forEach((edge, j) => {
           expect(Math.abs(edge - expected[j]), `edge ${j} at ${theta}`).toBeLessThan(0.5);
         });

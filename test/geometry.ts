@@ -1,0 +1,15 @@
+/** Left, top, right and bottom of the 100 x 250 pendulum box turned by `theta` about its pivot. */
+export function turnedBox(pivot: { x: number; y: number }, scale: number, theta: number): number[] {
+  const corners = [
+    [-50, -25],
+    [50, -25],
+    [-50, 225],
+    [50, 225],
+  ].map(([x, y]) => [
+    pivot.x + scale * (x * Math.cos(theta) - y * Math.sin(theta)),
+    pivot.y + scale * (x * Math.sin(theta) + y * Math.cos(theta)),
+  ]);
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
