@@ -1,52 +1,13 @@
 import type { Page } from "@playwright/test";
+import { readFaces, readLayout, readPaintedStack, readStyles } from "../test/page_probes";
 import { expect, openAt, test, turnedBox } from "./fixtures";
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Untransformed layout boxes of the screen's parts, in viewport coordinates. */
+/** Untransformed layout boxes of the screen's parts and, as painted, the card and pendulum. */
 async function layout(page: Page) {
-  return page.evaluate(() => {
-    const box = (selector: string) => {
-      const element = document.querySelector<HTMLElement>(selector);
-      if (!element) throw new Error(`missing ${selector}`);
-      // offset* ignore the pendulum's turn; every part sits in the fixed page at 0, 0.
-      let x = 0;
-      let y = 0;
-      for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {
-        x += e.offsetLeft;
-        y += e.offsetTop;
-      }
-      return { x, y, width: element.offsetWidth, height: element.offsetHeight };
-    };
-    const text = (selector: string) => {
-      const element = document.querySelector(selector);
-      if (!element?.firstChild) throw new Error(`missing ${selector}`);
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const r = range.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    };
-    return {
-      bar: box(".top-bar"),
-      heading: text(".top-bar h1"),
-      body: box(".background"),
-      card: box(".time-card"),
-      time: text(".time"),
-      pendulum: box(".pendulum"),
-      painted: {
-        card: document.querySelector(".time-card")?.getBoundingClientRect().toJSON() as Box,
-        pendulum: (() => {
-          const r = document.querySelector(".pendulum")?.getBoundingClientRect();
-          return r ? [r.left, r.top, r.right, r.bottom] : [];
-        })(),
-      },
-      scroll: {
-        width: document.documentElement.scrollWidth,
-        height: document.documentElement.scrollHeight,
-      },
-    };
-  });
+  return { ...(await page.evaluate(readLayout)), painted: await page.evaluate(readPaintedStack) };
 }
+
+type Box = { x: number; y: number; width: number; height: number };
 
 const centreX = (b: Box) => b.x + b.width / 2;
 const centreY = (b: Box) => b.y + b.height / 2;
@@ -139,25 +100,11 @@ test.describe("the home screen", () => {
 
   test("uses the fixed colours, sizes and faces", async ({ quietPage: page }) => {
     await openAt(page, new Date(2026, 0, 1, 9, 5));
-    const styles = await page.evaluate(() => {
-      const pick = (selector: string, ...names: string[]) => {
-        const element = document.querySelector(selector);
-        if (!element) throw new Error(`missing ${selector}`);
-        const style = getComputedStyle(element);
-        return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
-      };
-      return {
-        bar: pick(".top-bar", "background-color", "box-shadow"),
-        heading: pick(".top-bar h1", "font-size", "font-family", "color"),
-        body: pick(".background", "background-image", "border-radius", "box-shadow"),
-        card: pick(".time-card", "background-color", "border-radius", "box-shadow", "overflow"),
-        time: pick(".time", "font-size", "font-weight", "font-family", "color"),
-        berlinLoaded: document.fonts.check("700 60px Berlin") && document.fonts.check("500 25px Berlin"),
-      };
-    });
+    const styles = await page.evaluate(readStyles);
+    const faces = await page.evaluate(readFaces);
     expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
     expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
-    expect(styles.heading).toMatchObject({ "font-size": "25px", color: "rgb(255, 255, 255)" });
+    expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
     expect(styles.body).toEqual({
       "background-image":
         "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
@@ -170,14 +117,11 @@ test.describe("the home screen", () => {
       overflow: "visible",
     });
     expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
-    expect(styles.time).toMatchObject({
-      "font-size": "60px",
-      "font-weight": "700",
-      color: "rgb(255, 255, 255)",
-    });
-    expect(styles.heading["font-family"]).toMatch(/^"?Berlin"?,/);
-    expect(styles.time["font-family"]).toBe(styles.heading["font-family"]);
-    expect(styles.berlinLoaded).toBe(true);
+    expect(styles.time).toEqual({ "font-size": "60px", "font-weight": "700", color: "rgb(255, 255, 255)" });
+    for (const face of [faces.heading, faces.time]) {
+      expect(face.family).toMatch(/^"?Berlin"?,/);
+      expect(face.loaded).toBe(true);
+    }
   });
 
   test("reports its title, language and heading, and keeps the title off the screen", async ({

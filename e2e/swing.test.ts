@@ -2,6 +2,7 @@ import { CurvedRange } from "../src/platform/curved_range";
 import { easeInOut } from "../src/platform/easing";
 import { SwingDriver } from "../src/platform/swing_driver";
 import { FakeDisplay } from "../test/fake_frames";
+import { readTurn } from "../test/page_probes";
 import { angleOf, expect, openAt, test, turnedBox } from "./fixtures";
 
 /** The angle the swing rules give for each frame time stamp, starting between frames. */
@@ -45,28 +46,13 @@ test.describe("the pendulum", () => {
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openAt(page, new Date(2026, 0, 1, 9, 5));
-    const box = await page.evaluate(() => {
-      const pendulum = document.querySelector<HTMLElement>(".pendulum");
-      const card = document.querySelector<HTMLElement>(".time-card");
-      if (!pendulum || !card) throw new Error("missing screen parts");
-      const r = pendulum.getBoundingClientRect();
-      const c = card.getBoundingClientRect();
-      return {
-        origin: getComputedStyle(pendulum).transformOrigin,
-        transform: pendulum.style.transform,
-        rect: [r.left, r.top, r.right, r.bottom],
-        cardBottom: c.bottom,
-        centre: (c.left + c.right) / 2,
-      };
-    });
+    const box = await page.evaluate(readTurn);
     expect(box.origin).toBe("50px 25px");
     expect(box.transform).toBe("rotate(-0.5rad)");
 
-    expect(box.rect).toEqual(
-      turnedBox({ x: box.centre, y: box.cardBottom + 25 }, 1, -0.5).map((edge) => expect.closeTo(edge, 1)),
-    );
+    expect(box.rect).toEqual(turnedBox(box.pivot, 1, -0.5).map((edge) => expect.closeTo(edge, 1)));
     // Lower end to the right of the centre line.
-    expect(box.rect[2] - box.centre).toBeGreaterThan(box.centre - box.rect[0]);
+    expect(box.rect[2] - box.pivot.x).toBeGreaterThan(box.pivot.x - box.rect[0]);
   });
 
   test("eases exactly as the browser's own ease-in-out", async ({ quietPage: page }) => {

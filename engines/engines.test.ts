@@ -3,9 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { turnedBox } from "../test/geometry";
-import { chromium } from "./chromium";
-import { firefox } from "./firefox";
-import { colourAt, decodePng } from "./png";
 import {
   readFaces,
   readFrames,
@@ -16,7 +13,10 @@ import {
   readTurn,
   recordFrames,
   settle,
-} from "./probes";
+} from "../test/page_probes";
+import { chromium } from "./chromium";
+import { firefox } from "./firefox";
+import { colourAt, decodePng } from "./png";
 import type { Engine, Session, Viewport } from "./session";
 import { webkit } from "./webkit";
 

@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
+import { watchProblems } from "../test/page_probes";
 import { type Display, onPath, openDisplay } from "./display";
-import { watchProblems } from "./probes";
 import { answers, DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";

@@ -1,5 +1,5 @@
-// Functions run inside the page by every engine's driver: each one is sent as its
-// source text, so it uses nothing from outside its own body.
+// Functions run inside the page by the browser tests and by every engine's driver:
+// each one is sent as its source text, so it uses nothing from outside its own body.
 
 declare global {
   interface Window {
@@ -153,7 +153,10 @@ export function readFrames(): [number, string][] {
   return window.__orvelFrames;
 }
 
-/** The body and the card as painted, after any shrinking to fit, and the page's scroll size. */
+/**
+ * The body and the card as painted, after any shrinking to fit, the pendulum's
+ * painted edges (left, top, right, bottom) and the page's scroll size.
+ */
 export function readPaintedStack() {
   const rect = (selector: string) => {
     const r = document.querySelector(selector)?.getBoundingClientRect();
@@ -163,6 +166,10 @@ export function readPaintedStack() {
   return {
     body: rect(".background"),
     card: rect(".time-card"),
+    pendulum: (() => {
+      const r = rect(".pendulum");
+      return [r.x, r.y, r.x + r.width, r.y + r.height];
+    })(),
     scroll: { width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight },
   };
 }
