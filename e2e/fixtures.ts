@@ -59,10 +59,4 @@ export async function openAt(page: Page, time: Date, { record = false } = {}): P
   await page.locator(".time").waitFor();
 }
 
-export function angleOf(transform: string): number {
-  const match = /^rotate\((-?[\d.e-]+)rad\)$/.exec(transform);
-  if (!match) throw new Error(`not a rotation: ${transform}`);
-  return Number(match[1]);
-}
-
-export { turnedBox } from "../test/geometry";
+export { angleOf, turnedBox } from "../test/geometry";

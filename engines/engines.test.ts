@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { turnedBox } from "../test/geometry";
+import { angleOf, turnedBox } from "../test/geometry";
 import {
   readFaces,
   readFrames,
@@ -64,12 +64,6 @@ function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, numbe
       [`gradient at ${f} of the width, at the bottom`, Math.round(width * f), height - 8],
     ]),
   ];
-}
-
-function angleOf(transform: string): number {
-  const match = /^rotate\((.+)rad\)$/.exec(transform);
-  if (!match || !Number.isFinite(Number(match[1]))) throw new Error(`not a rotation: ${transform}`);
-  return Number(match[1]);
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;

@@ -1,3 +1,10 @@
+/** The angle in radians of a `rotate(…rad)` transform, as the app writes it. */
+export function angleOf(transform: string): number {
+  const match = /^rotate\((.+)rad\)$/.exec(transform);
+  if (!match || !Number.isFinite(Number(match[1]))) throw new Error(`not a rotation: ${transform}`);
+  return Number(match[1]);
+}
+
 /** Left, top, right and bottom of the 100 x 250 pendulum box turned by `theta` about its pivot. */
 export function turnedBox(pivot: { x: number; y: number }, scale: number, theta: number): number[] {
   const corners = [
