@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFaces, readLayout, readPaintedStack, readStyles } from "../test/page_probes";
+import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
 import { expect, openAt, test, turnedBox } from "./fixtures";
 
 /** Untransformed layout boxes of the screen's parts and, as painted, the card and pendulum. */
@@ -102,22 +103,7 @@ test.describe("the home screen", () => {
     await openAt(page, new Date(2026, 0, 1, 9, 5));
     const styles = await page.evaluate(readStyles);
     const faces = await page.evaluate(readFaces);
-    expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
-    expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
-    expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
-    expect(styles.body).toEqual({
-      "background-image":
-        "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
-      "border-radius": "0px",
-      "box-shadow": "none",
-    });
-    expect(styles.card).toMatchObject({
-      "background-color": "rgb(57, 73, 171)",
-      "border-radius": "100px",
-      overflow: "visible",
-    });
-    expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
-    expect(styles.time).toEqual({ "font-size": "60px", "font-weight": "700", color: "rgb(255, 255, 255)" });
+    expect(fixedLook(styles)).toEqual(FIXED_LOOK);
     for (const face of [faces.heading, faces.time]) {
       expect(face.family).toMatch(/^"?Berlin"?,/);
       expect(face.loaded).toBe(true);

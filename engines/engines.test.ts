@@ -14,6 +14,7 @@ import {
   recordFrames,
   settle,
 } from "../test/page_probes";
+import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
 import { chromium } from "./chromium";
 import { firefox } from "./firefox";
 import { colourAt, decodePng } from "./png";
@@ -115,26 +116,7 @@ function checkEngine(engine: Engine) {
 
       test("paints the bar, the card and the gradient in their colours", async () => {
         const styles = await session.evaluate(readStyles);
-        expect(styles.bar["background-color"]).toBe("rgb(63, 81, 181)");
-        expect(styles.bar["box-shadow"]).toContain("rgba(0, 0, 0");
-        expect(styles.headingStyle).toEqual({ "font-size": "25px", color: "rgb(255, 255, 255)" });
-        expect(styles.body).toEqual({
-          "background-image":
-            "linear-gradient(90deg, rgb(63, 81, 181) 0%, rgb(255, 255, 255) 50%, rgb(63, 81, 181) 100%)",
-          "border-radius": "0px",
-          "box-shadow": "none",
-        });
-        expect(styles.card).toMatchObject({
-          "background-color": "rgb(57, 73, 171)",
-          "border-radius": "100px",
-          overflow: "visible",
-        });
-        expect(styles.card["box-shadow"]).toContain("rgba(0, 0, 0");
-        expect(styles.time).toEqual({
-          "font-size": "60px",
-          "font-weight": "700",
-          color: "rgb(255, 255, 255)",
-        });
+        expect(fixedLook(styles)).toEqual(FIXED_LOOK);
       });
 
       test("loads the Berlin face and draws both texts in it", async () => {
