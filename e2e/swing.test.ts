@@ -8,7 +8,7 @@ import { angleOf, expect, openAt, test, turnedBox } from "./fixtures";
 /** The angle the swing rules give for each frame time stamp, starting between frames. */
 function modelAngles(timeStamps: number[]): number[] {
   const display = new FakeDisplay();
-  const driver = new SwingDriver({ duration: 1000, vsync: display.tickerProvider() });
+  const driver = new SwingDriver({ duration: 1000, frames: display.frameSource() });
   const angle = new CurvedRange(driver, easeInOut, -0.5, 0.5);
   driver.addListener(() => {
     if (driver.isCompleted) driver.reverse();

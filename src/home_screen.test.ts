@@ -4,13 +4,13 @@ import { HomeScreen, type HomeScreenState } from "./home_screen";
 
 function startedState() {
   const display = new FakeDisplay();
-  const state = new HomeScreen().createState();
+  const state = new HomeScreen().makeState();
   const builds: number[] = [];
   state.attach({
     scheduler: display.scheduler,
-    markNeedsBuild: () => builds.push(state.animation.value),
+    requestBuild: () => builds.push(state.animation.value),
   });
-  state.initState();
+  state.init();
   return { display, state, builds };
 }
 
@@ -60,7 +60,7 @@ describe("_currentTime", () => {
   let state: HomeScreenState;
   beforeEach(() => {
     vi.useFakeTimers();
-    state = new HomeScreen().createState();
+    state = new HomeScreen().makeState();
   });
   afterEach(() => {
     vi.useRealTimers();

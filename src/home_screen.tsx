@@ -27,7 +27,7 @@ export function decodeHomeScreenPicture(): Promise<void> {
 }
 
 export class HomeScreen implements Screen {
-  createState(): HomeScreenState {
+  makeState(): HomeScreenState {
     return new HomeScreenState();
   }
 }
@@ -43,7 +43,7 @@ export class HomeScreenState extends ScreenState {
     const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
     const transform = fit < 1 ? `scale(${fit})` : undefined;
     if (transform !== this.stackStyle.transform) {
-      this.setState(() => {
+      this.update(() => {
         this.stackStyle = transform ? { transform } : {};
       });
     }
@@ -51,8 +51,8 @@ export class HomeScreenState extends ScreenState {
   private cardText: string | undefined;
   private card!: VNode;
 
-  override initState(): void {
-    this.controller = new SwingDriver({ duration: SWING_DURATION_MS, vsync: this });
+  override init(): void {
+    this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
     this.animation = new CurvedRange(this.controller, easeInOut, -0.5, 0.5);
     this.controller.addListener(() => this.onSwing());
     this.controller.forward();
@@ -64,7 +64,7 @@ export class HomeScreenState extends ScreenState {
     } else if (this.controller.isDismissed) {
       this.controller.forward();
     }
-    this.setState(NO_CHANGE);
+    this.update(NO_CHANGE);
   }
 
   /** The local time of day as hour and minute, unpadded: "9 : 5", "23 : 59". */

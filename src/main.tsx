@@ -1,5 +1,5 @@
 import { decodeHomeScreenPicture, HomeScreen } from "./home_screen";
-import { runApp } from "./platform/run_app";
+import { startApp } from "./platform/start_app";
 import "./main.css";
 
 const FONT_FAMILY = "Berlin";
@@ -7,12 +7,12 @@ const FONT_FAMILY = "Berlin";
 export function main(): void {
   const home = new HomeScreen();
   const theme = { fontFamily: FONT_FAMILY };
-  runApp(
+  startApp(
     {
       title: "My Orvel",
       theme,
       home,
-      supportedLocales: ["en-US"],
+      locales: ["en-US"],
     },
     document.getElementById("app") as HTMLElement,
   );

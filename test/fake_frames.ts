@@ -1,5 +1,5 @@
 import { FrameScheduler, type RequestFrame } from "../src/platform/frame_scheduler";
-import { Ticker, type TickerProvider } from "../src/platform/ticker";
+import { type FrameSource, Ticker } from "../src/platform/ticker";
 
 /** A display that shows a frame only when the test says so, at the time stamp it names. */
 export class FakeDisplay {
@@ -24,7 +24,7 @@ export class FakeDisplay {
     for (let t = from; t <= to; t += interval) this.frame(t);
   }
 
-  tickerProvider(): TickerProvider {
-    return { createTicker: (onTick) => new Ticker(this.scheduler, onTick) };
+  frameSource(): FrameSource {
+    return { ticker: (onTick) => new Ticker(this.scheduler, onTick) };
   }
 }

@@ -6,9 +6,9 @@ describe("FrameScheduler", () => {
   it("runs scheduled callbacks in order, then persistent ones, in the same frame", () => {
     const display = new FakeDisplay();
     const calls: string[] = [];
-    display.scheduler.addPersistentFrameCallback((t) => calls.push(`build@${t}`));
-    display.scheduler.scheduleFrameCallback((t) => calls.push(`a@${t}`));
-    display.scheduler.scheduleFrameCallback((t) => calls.push(`b@${t}`));
+    display.scheduler.onEveryFrame((t) => calls.push(`build@${t}`));
+    display.scheduler.onNextFrame((t) => calls.push(`a@${t}`));
+    display.scheduler.onNextFrame((t) => calls.push(`b@${t}`));
     display.frame(16);
     expect(calls).toEqual(["a@16", "b@16", "build@16"]);
   });
@@ -16,8 +16,8 @@ describe("FrameScheduler", () => {
   it("asks the display for one frame however many callbacks wait for it", () => {
     let requests = 0;
     const scheduler = new FrameScheduler(() => requests++);
-    scheduler.scheduleFrameCallback(() => {});
-    scheduler.scheduleFrameCallback(() => {});
+    scheduler.onNextFrame(() => {});
+    scheduler.onNextFrame(() => {});
     scheduler.ensureFrame();
     expect(requests).toBe(1);
   });
@@ -26,9 +26,9 @@ describe("FrameScheduler", () => {
     const display = new FakeDisplay();
     const seen: number[] = [];
     const again = (t: number) => seen.push(t);
-    display.scheduler.scheduleFrameCallback((t) => {
+    display.scheduler.onNextFrame((t) => {
       seen.push(t);
-      display.scheduler.scheduleFrameCallback(again);
+      display.scheduler.onNextFrame(again);
     });
     display.frame(0);
     expect(seen).toEqual([0]);
@@ -41,12 +41,12 @@ describe("FrameScheduler", () => {
   it("reports the frame's time stamp only while the frame is handled", () => {
     const display = new FakeDisplay();
     let during: number | undefined;
-    display.scheduler.scheduleFrameCallback(() => {
-      during = display.scheduler.currentFrameTimeStamp;
+    display.scheduler.onNextFrame(() => {
+      during = display.scheduler.frameTime;
     });
-    expect(display.scheduler.currentFrameTimeStamp).toBeUndefined();
+    expect(display.scheduler.frameTime).toBeUndefined();
     display.frame(48);
     expect(during).toBe(48);
-    expect(display.scheduler.currentFrameTimeStamp).toBeUndefined();
+    expect(display.scheduler.frameTime).toBeUndefined();
   });
 });

@@ -19,18 +19,18 @@ export class FrameScheduler {
   constructor(private readonly requestFrame: RequestFrame = (callback) => requestAnimationFrame(callback)) {}
 
   /** The time stamp of the frame being handled, or undefined between frames. */
-  get currentFrameTimeStamp(): number | undefined {
+  get frameTime(): number | undefined {
     return this.frameTimeStamp;
   }
 
   /** Runs `callback` once, in the next frame. */
-  scheduleFrameCallback(callback: FrameCallback): void {
+  onNextFrame(callback: FrameCallback): void {
     this.scheduled.push(callback);
     this.ensureFrame();
   }
 
   /** Runs `callback` in every frame from now on, after the scheduled callbacks. */
-  addPersistentFrameCallback(callback: FrameCallback): void {
+  onEveryFrame(callback: FrameCallback): void {
     this.persistent.push(callback);
   }
 

@@ -1,24 +1,24 @@
 import type { VNode } from "preact";
 import type { FrameScheduler } from "./frame_scheduler";
-import { type TickCallback, Ticker, type TickerProvider } from "./ticker";
+import { type FrameSource, type TickCallback, Ticker } from "./ticker";
 
 /** What a screen state needs from whoever hosts it. */
 export interface ScreenHost {
   readonly scheduler: FrameScheduler;
-  markNeedsBuild(): void;
+  requestBuild(): void;
 }
 
 /** A screen's immutable configuration; it makes the state that lives behind it. */
 export interface Screen {
-  createState(): ScreenState;
+  makeState(): ScreenState;
 }
 
 /**
- * A screen's long-lived state. Its host attaches it, calls `initState` once, and
- * calls `build` for the first frame and again after every `setState`. It is the
+ * A screen's long-lived state. Its host attaches it, calls `init` once, and
+ * calls `build` for the first frame and again after every `update`. It is the
  * frame source of one ticker, for the one animation it drives.
  */
-export abstract class ScreenState implements TickerProvider {
+export abstract class ScreenState implements FrameSource {
   private host: ScreenHost | undefined;
   private tickerCreated = false;
 
@@ -26,17 +26,17 @@ export abstract class ScreenState implements TickerProvider {
     this.host = host;
   }
 
-  initState(): void {}
+  init(): void {}
 
   abstract build(): VNode;
 
   /** Applies `change` and asks for a build in this frame or, between frames, the next. */
-  setState(change: () => void): void {
+  update(change: () => void): void {
     change();
-    this.attachedHost().markNeedsBuild();
+    this.attachedHost().requestBuild();
   }
 
-  createTicker(onTick: TickCallback): Ticker {
+  ticker(onTick: TickCallback): Ticker {
     if (this.tickerCreated) throw new Error("A screen state provides a single ticker.");
     this.tickerCreated = true;
     return new Ticker(this.attachedHost().scheduler, onTick);

@@ -9,31 +9,31 @@ import type { Screen, ScreenHost, ScreenState } from "./screen";
  */
 export class DomScreenHost implements ScreenHost {
   private readonly state: ScreenState;
-  private needsBuild = false;
+  private buildRequested = false;
 
   constructor(
     readonly scheduler: FrameScheduler,
     private readonly container: Element,
     screen: Screen,
   ) {
-    this.state = screen.createState();
+    this.state = screen.makeState();
     this.state.attach(this);
-    this.state.initState();
-    scheduler.addPersistentFrameCallback(() => {
-      if (this.needsBuild) this.build();
+    this.state.init();
+    scheduler.onEveryFrame(() => {
+      if (this.buildRequested) this.build();
     });
     this.build();
   }
 
-  markNeedsBuild(): void {
+  requestBuild(): void {
     // Inside a frame the build phase of that same frame picks it up. Between
     // frames (a resize, say) building at once still lands before the next paint.
-    if (this.scheduler.currentFrameTimeStamp === undefined) this.build();
-    else this.needsBuild = true;
+    if (this.scheduler.frameTime === undefined) this.build();
+    else this.buildRequested = true;
   }
 
   private build(): void {
-    this.needsBuild = false;
+    this.buildRequested = false;
     render(this.state.build(), this.container);
   }
 }

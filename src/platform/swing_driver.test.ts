@@ -4,7 +4,7 @@ import { SwingDriver, type SwingStatus } from "./swing_driver";
 
 function setUp() {
   const display = new FakeDisplay();
-  const driver = new SwingDriver({ duration: 1000, vsync: display.tickerProvider() });
+  const driver = new SwingDriver({ duration: 1000, frames: display.frameSource() });
   const seen: [number, SwingStatus][] = [];
   driver.addListener(() => seen.push([driver.value, driver.status]));
   return { display, driver, seen };

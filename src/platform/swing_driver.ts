@@ -1,11 +1,11 @@
-import type { Ticker, TickerProvider } from "./ticker";
+import type { FrameSource, Ticker } from "./ticker";
 
 export type SwingStatus = "dismissed" | "forward" | "reverse" | "completed";
 
 export interface SwingDriverOptions {
   /** How long a leg from one end to the other lasts, in milliseconds. */
   duration: number;
-  vsync: TickerProvider;
+  frames: FrameSource;
 }
 
 /**
@@ -23,9 +23,9 @@ export class SwingDriver {
   private readonly listeners: (() => void)[] = [];
   private readonly duration: number;
 
-  constructor({ duration, vsync }: SwingDriverOptions) {
+  constructor({ duration, frames }: SwingDriverOptions) {
     this.duration = duration;
-    this.ticker = vsync.createTicker((elapsed) => this.tick(elapsed));
+    this.ticker = frames.ticker((elapsed) => this.tick(elapsed));
   }
 
   get value(): number {

@@ -4,8 +4,8 @@ import type { FrameScheduler } from "./frame_scheduler";
 export type TickCallback = (elapsed: number) => void;
 
 /** Hands out tickers; whatever owns an animation's lifetime provides them. */
-export interface TickerProvider {
-  createTicker(onTick: TickCallback): Ticker;
+export interface FrameSource {
+  ticker(onTick: TickCallback): Ticker;
 }
 
 /**
@@ -30,7 +30,7 @@ export class Ticker {
 
   start(): void {
     this.active = true;
-    this.startTime = this.scheduler.currentFrameTimeStamp;
+    this.startTime = this.scheduler.frameTime;
     this.scheduleTick();
   }
 
@@ -41,7 +41,7 @@ export class Ticker {
   private scheduleTick(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    this.scheduler.scheduleFrameCallback(this.onFrame);
+    this.scheduler.onNextFrame(this.onFrame);
   }
 
   private tick(timeStamp: number): void {

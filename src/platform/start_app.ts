@@ -13,13 +13,13 @@ export interface AppDescription {
   theme: Theme;
   home: Screen;
   /** The locales the app supports; the first is the document's language. */
-  supportedLocales: readonly string[];
+  locales: readonly string[];
 }
 
 /** Makes `app` the content of `container` and starts its frames. */
-export function runApp(app: AppDescription, container: HTMLElement): void {
+export function startApp(app: AppDescription, container: HTMLElement): void {
   document.title = app.title;
-  document.documentElement.lang = app.supportedLocales[0];
+  document.documentElement.lang = app.locales[0];
   // The generic family stands in, at the same sizes, while the face is missing.
   container.style.fontFamily = `"${app.theme.fontFamily}", sans-serif`;
   new DomScreenHost(new FrameScheduler(), container, app.home);
