@@ -47,16 +47,49 @@ async function recordFrames(page: Page): Promise<void> {
   });
 }
 
-/** Loads the app on a paused fake clock at `time`, with its fonts ready. */
-export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
+/** Gives the next page loaded a fake clock paused at `time`. */
+export async function pauseClockAt(page: Page, time: Date): Promise<void> {
   // Installed a moment early: the fake clock runs until paused, and pausing at a
   // time it has already passed fails.
   await page.clock.install({ time: new Date(time.getTime() - 1000) });
   await page.clock.pauseAt(time);
+}
+
+/** Loads the app on a paused fake clock at `time`, with its fonts ready. */
+export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
+  await pauseClockAt(page, time);
   if (record) await recordFrames(page);
   await page.goto("./");
   // The app starts once its face and picture are ready.
   await page.locator(".time").waitFor();
+}
+
+type Point = readonly [number, number];
+
+/** Colours of single viewport pixels, from a screenshot at one device pixel per CSS pixel. */
+export async function pixelsAt(page: Page, points: readonly Point[]) {
+  return pixelsOf(page, await page.screenshot(), points);
+}
+
+/** Colours of single pixels of `png`, a screenshot; `page` only decodes it. */
+export async function pixelsOf(page: Page, png: Buffer, points: readonly Point[]) {
+  const colours = await page.evaluate(
+    async ({ data, points }) => {
+      const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: "image/png" });
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(bitmap, 0, 0);
+      const { data: rgba, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return points.map(([x, y]) => {
+        const i = (y * width + x) * 4;
+        return [rgba[i], rgba[i + 1], rgba[i + 2]];
+      });
+    },
+    { data: png.toString("base64"), points },
+  );
+  return points.map((point, i) => [point[0], point[1], colours[i]] as const);
 }
 
 export { angleOf, turnedBox } from "../test/geometry";

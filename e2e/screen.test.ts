@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { readFaces, readLayout, readPaintedStack, readStyles } from "../test/page_probes";
 import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
-import { expect, openAt, test, turnedBox } from "./fixtures";
+import { expect, openAt, pixelsAt, test, turnedBox } from "./fixtures";
 
 /** Untransformed layout boxes of the screen's parts and, as painted, the card and pendulum. */
 async function layout(page: Page) {
@@ -199,22 +199,3 @@ test.describe("the home screen", () => {
     expect(fallback).toEqual({ berlin: false, size: "60px", card: 320 });
   });
 });
-
-/** Colours of single viewport pixels, from a screenshot at one device pixel per CSS pixel. */
-async function pixelsAt(page: Page, points: readonly (readonly [number, number])[]) {
-  const png = await page.screenshot();
-  return page.evaluate(
-    async ({ data, points }) => {
-      const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: "image/png" });
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d", { willReadFrequently: true });
-      if (!context) throw new Error("no 2d context");
-      context.drawImage(bitmap, 0, 0);
-      return points.map(
-        ([x, y]) => [x, y, Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3))] as const,
-      );
-    },
-    { data: png.toString("base64"), points },
-  );
-}
