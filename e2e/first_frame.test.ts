@@ -161,13 +161,18 @@ test.describe("before the first frame", () => {
 
   test("with scripts off the page shows the bar and the gradient, and says why nothing more comes", async ({
     browser,
-    baseURL,
     quietPage: page,
   }) => {
     const viewport = { width: 390, height: 844 };
-    const off = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
+    await page.setViewportSize(viewport);
+    await pauseClockAt(page, TIME);
+    await page.goto("./");
+    const running = await firstFrame(page);
+    await expect(page.locator(".no-script")).toHaveCount(0);
+
+    const off = await browser.newContext({ viewport, javaScriptEnabled: false });
     const offPage = await off.newPage();
-    await offPage.goto("./");
+    await offPage.goto(page.url());
     const message = offPage.locator(".no-script");
     await expect(message).toHaveText("Orvel needs JavaScript to show the time.");
     await expect(message).toBeVisible();
@@ -176,11 +181,6 @@ test.describe("before the first frame", () => {
     const withoutScripts = await offPage.screenshot();
     await off.close();
 
-    await page.setViewportSize(viewport);
-    await pauseClockAt(page, TIME);
-    await page.goto("./");
-    const running = await firstFrame(page);
-    await expect(page.locator(".no-script")).toHaveCount(0);
     await expectSameOutside(
       page,
       viewport,
