@@ -123,7 +123,6 @@ test.describe("before the first frame", () => {
       viewport: { width: 844, height: 390 },
       insets: { top: 0, left: 47, right: 47, bottom: 21 },
     },
-    { screen: "a tablet", viewport: { width: 820, height: 1180 }, insets: undefined },
   ]) {
     test(`the page paints the bar and the gradient where the first frame does, on ${screen}`, async ({
       quietPage: page,

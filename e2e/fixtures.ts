@@ -73,8 +73,9 @@ export async function pixelsAt(page: Page, points: readonly Point[]) {
 
 /** Colours of single pixels of `png`, a screenshot; `page` only decodes it. */
 export async function pixelsOf(page: Page, png: Buffer, points: readonly Point[]) {
+  // Sent flat both ways: a screen's worth of small arrays is slow to pass.
   const colours = await page.evaluate(
-    async ({ data, points }) => {
+    async ({ data, xy }) => {
       const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: "image/png" });
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -82,14 +83,18 @@ export async function pixelsOf(page: Page, png: Buffer, points: readonly Point[]
       if (!context) throw new Error("no 2d context");
       context.drawImage(bitmap, 0, 0);
       const { data: rgba, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      return points.map(([x, y]) => {
-        const i = (y * width + x) * 4;
-        return [rgba[i], rgba[i + 1], rgba[i + 2]];
-      });
+      const rgb = new Array<number>((xy.length / 2) * 3);
+      for (let p = 0; p < xy.length / 2; p++) {
+        const i = (xy[2 * p + 1] * width + xy[2 * p]) * 4;
+        rgb[3 * p] = rgba[i];
+        rgb[3 * p + 1] = rgba[i + 1];
+        rgb[3 * p + 2] = rgba[i + 2];
+      }
+      return rgb;
     },
-    { data: png.toString("base64"), points },
+    { data: png.toString("base64"), xy: points.flat() },
   );
-  return points.map((point, i) => [point[0], point[1], colours[i]] as const);
+  return points.map(([x, y], p) => [x, y, colours.slice(3 * p, 3 * p + 3)] as const);
 }
 
 export { angleOf, turnedBox } from "../test/geometry";
