@@ -47,7 +47,7 @@ const SHADOW_ROUNDING = 3;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Every pixel of the viewport, every second one across, outside the `left out` boxes. */
+/** Every pixel of the viewport, every second one across, outside the boxes `leftOut`. */
 function pixelsOutside(viewport: { width: number; height: number }, leftOut: readonly Box[]) {
   const points: [number, number][] = [];
   for (let y = 0; y < viewport.height; y++)
@@ -91,7 +91,10 @@ async function firstFrame(page: Page): Promise<Buffer> {
   return page.screenshot();
 }
 
-/** Checks that `before` shows what the first frame shows outside `leftOut`, pixel for pixel. */
+/**
+ * Checks that `before` shows what the first frame `after` shows outside `leftOut`,
+ * pixel for pixel within `SHADOW_ROUNDING`.
+ */
 async function expectSameOutside(
   page: Page,
   viewport: { width: number; height: number },
@@ -119,7 +122,7 @@ test.describe("before the first frame", () => {
       insets: { top: 47, left: 0, right: 0, bottom: 34 },
     },
     {
-      screen: "a phone on its side, its notch on the left",
+      screen: "a phone on its side, kept clear of its notch at either side",
       viewport: { width: 844, height: 390 },
       insets: { top: 0, left: 47, right: 47, bottom: 21 },
     },
