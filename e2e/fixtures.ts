@@ -2,8 +2,8 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 declare global {
   interface Window {
-    /** Each display frame the app saw: its time stamp and the pendulum's transform after it. */
-    __frames: [number, string][];
+    /** Each display frame the app saw: its time stamp, and the pendulum's transform and the time text after it. */
+    __frames: [number, string, string][];
   }
 }
 
@@ -31,8 +31,8 @@ export const test = base.extend<{ quietPage: Page }>({
 export { expect };
 
 /**
- * Records every frame's time stamp and the pendulum's transform as painted in that
- * frame. Goes after the fake clock is installed, so it wraps the clock's frames.
+ * Records every frame's time stamp, and the pendulum's transform and the time text
+ * as painted in that frame. Goes after the fake clock is installed, so it wraps the clock's frames.
  */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -42,7 +42,8 @@ async function recordFrames(page: Page): Promise<void> {
       requestFrame((timeStamp) => {
         callback(timeStamp);
         const pendulum = document.querySelector<HTMLElement>(".pendulum");
-        window.__frames.push([timeStamp, pendulum?.style.transform ?? ""]);
+        const time = document.querySelector(".time");
+        window.__frames.push([timeStamp, pendulum?.style.transform ?? "", time?.textContent ?? ""]);
       });
   });
 }

@@ -103,29 +103,32 @@ export class HomeScreenState extends ScreenState {
 }
 
 /**
- * The shown hour and minute with their texts, read anew only when the clock
- * leaves the minute last read: a frame within it does no date arithmetic and
- * allocates nothing.
+ * The shown hour and minute with their texts, made anew only when the local
+ * minute differs from the one last shown. The local minute is read on every
+ * frame from the clock and the zone's offset at that instant, so a new time
+ * zone, a daylight-saving change or a clock set anew all show on the next frame.
  */
 class ClockFace {
-  private from = Number.POSITIVE_INFINITY;
-  private until = Number.NEGATIVE_INFINITY;
+  /** Reused on every read, so a frame allocates nothing. */
+  private readonly date = new Date(0);
+  /** Minutes since the epoch in local time, of the minute the texts show. */
+  private shownMinute = Number.NaN;
   text = "";
   /** The same time as `text`, machine-readable: "09:05". */
   dateTime = "";
 
   /** `now` in milliseconds since the epoch. */
   read(now: number): void {
-    if (now >= this.from && now < this.until) return;
-    const date = new Date(now);
-    const hour = date.getHours();
-    const minute = date.getMinutes();
+    this.date.setTime(now);
+    // The text depends on nothing but the local minute: two readings with the
+    // same local minute show the same text, whatever zone each was read in.
+    const localMinute = Math.floor(now / 60_000 - this.date.getTimezoneOffset());
+    if (localMinute === this.shownMinute) return;
+    this.shownMinute = localMinute;
+    const hour = this.date.getHours();
+    const minute = this.date.getMinutes();
     this.text = `${hour} : ${minute}`;
     this.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
-    // Time zones lie whole minutes apart, so a local minute is a UTC minute; a
-    // clock set back lands before `from` and is read again at once.
-    this.from = Math.floor(now / 60_000) * 60_000;
-    this.until = this.from + 60_000;
   }
 }
 
