@@ -9,14 +9,25 @@ declare global {
 
 const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
 
-/** Fails the test on any console message, page error or request to another origin. */
-export const test = base.extend<{ quietPage: Page }>({
-  quietPage: async ({ page, baseURL }, use) => {
+/**
+ * Fails the test on any console message, page error or request to another origin.
+ * `refusedFiles` names files the test serves as missing: the browser's own report
+ * of each failed load of them is expected, not a fault of the app.
+ */
+export const test = base.extend<{ quietPage: Page; refusedFiles: RegExp | undefined }>({
+  refusedFiles: [undefined, { option: true }],
+  quietPage: async ({ page, baseURL, refusedFiles }, use) => {
     const problems: string[] = [];
     const origin = new URL(baseURL ?? "").origin;
     page.on("console", (message) => {
       // Playwright's own word that it kept the service worker out, not the app's.
       if (message.text() === BLOCKED_WORKER) return;
+      if (
+        refusedFiles?.test(message.location().url) &&
+        message.type() === "error" &&
+        message.text().startsWith("Failed to load resource:")
+      )
+        return;
       problems.push(`console ${message.type()}: ${message.text()}`);
     });
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));

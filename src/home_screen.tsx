@@ -19,11 +19,19 @@ const NO_CHANGE = (): void => {};
 const STACK_WIDTH = 320;
 const STACK_HEIGHT = 320 + 250;
 
-/** Loads and decodes the pendulum picture, so its first showing needs no decoding. */
-export function decodeHomeScreenPicture(): Promise<void> {
+/** Whether the pendulum picture decoded; the screen shows it only then. */
+let pictureDecoded = false;
+
+/**
+ * Loads and decodes the pendulum picture, so its first showing needs no decoding.
+ * A picture that cannot be shown (missing, empty, corrupt, not a picture) is left
+ * out of the screen: the browser would draw a broken-image icon in its place.
+ */
+export async function decodeHomeScreenPicture(): Promise<void> {
   const picture = new Image();
   picture.src = pendulumUrl;
-  return picture.decode();
+  await picture.decode();
+  pictureDecoded = true;
 }
 
 export class HomeScreen implements Screen {
@@ -50,8 +58,10 @@ export class HomeScreenState extends ScreenState {
   });
   private cardText: string | undefined;
   private card!: VNode;
+  private picture: VNode | null = null;
 
   override init(): void {
+    if (pictureDecoded) this.picture = PENDULUM_PICTURE;
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
     this.animation = new CurvedRange(this.controller, easeInOut, -0.5, 0.5);
     this.controller.addListener(() => this.onSwing());
@@ -81,7 +91,7 @@ export class HomeScreenState extends ScreenState {
           <div class="content" style={this.stackStyle}>
             {this.timeCard(this._currentTime())}
             <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
-              {PENDULUM_PICTURE}
+              {this.picture}
             </div>
           </div>
         </main>
