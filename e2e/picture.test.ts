@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { readLayout, readTurn } from "../test/page_probes";
+import { sweptArea } from "../test/geometry";
+import { hidePendulum, readLayout, readTurn } from "../test/page_probes";
 import { modelAngles } from "../test/swing_model";
 import { angleOf, expect, openAt, test } from "./fixtures";
 
@@ -18,21 +19,13 @@ const UNSHOWABLE = [
   },
 ];
 
-/**
- * The pendulum's swept area (the turned box at any angle of its swing, with a
- * margin), as painted and as painted with the pendulum hidden.
- */
-async function sweptArea(page: Page) {
-  const { pivot } = await page.evaluate(readTurn);
-  const clip = { x: pivot.x - 160, y: pivot.y - 50, width: 320, height: 280 };
+/** The pendulum's swept area as painted, and as painted with the pendulum hidden. */
+async function paintedAndHidden(page: Page) {
+  const clip = sweptArea((await page.evaluate(readTurn)).pivot);
   const painted = await page.screenshot({ clip });
-  await page.evaluate(() =>
-    document.querySelector<HTMLElement>(".pendulum")?.style.setProperty("visibility", "hidden"),
-  );
+  await page.evaluate(hidePendulum, true);
   const hidden = await page.screenshot({ clip });
-  await page.evaluate(() =>
-    document.querySelector<HTMLElement>(".pendulum")?.style.removeProperty("visibility"),
-  );
+  await page.evaluate(hidePendulum, false);
   return { painted, hidden };
 }
 
@@ -41,7 +34,7 @@ async function paintsAtEachAngle(page: Page) {
   const angles: [number, boolean][] = [];
   for (const step of [0, 300, 200, 250, 400]) {
     await page.clock.runFor(step);
-    const { painted, hidden } = await sweptArea(page);
+    const { painted, hidden } = await paintedAndHidden(page);
     angles.push([angleOf((await page.evaluate(readTurn)).transform), !painted.equals(hidden)]);
   }
   return angles;

@@ -29,7 +29,11 @@ export const chromium: Engine = {
         context = await browser.newContext({ viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
         if (preload) await context.addInitScript(preload);
         const opened = await context.newPage();
-        opened.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+        opened.on("console", (message) => {
+          // A failed load names no file in its text: the file is its location.
+          const { url } = message.location();
+          problems.push(`console ${message.type()}: ${message.text()}${url ? ` (${url})` : ""}`);
+        });
         opened.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
         await opened.goto(url);
       },

@@ -149,6 +149,13 @@ export function readTurn() {
   };
 }
 
+/** Hides the pendulum, or shows it again, leaving its box in place. */
+export function hidePendulum(hidden: boolean): void {
+  const pendulum = document.querySelector<HTMLElement>(".pendulum");
+  if (!pendulum) throw new Error("missing .pendulum");
+  pendulum.style.visibility = hidden ? "hidden" : "";
+}
+
 export function readFrames(): [number, string][] {
   return window.__orvelFrames;
 }
