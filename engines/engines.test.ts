@@ -106,6 +106,14 @@ async function paintedThroughASwing(session: Session): Promise<[number, number][
   return samples;
 }
 
+/** Zones whose local times all differ from each other and from UTC's, two of them by parts of an hour. */
+const ZONES = ["Asia/Kathmandu", "America/St_Johns", "Australia/Adelaide", "Asia/Kolkata"];
+
+/** Frames whose time text is neither the page's local time before the frame nor after it. */
+function framesOffTime(frames: Awaited<ReturnType<typeof readFrames>>) {
+  return frames.filter(([, , text, before, after]) => text !== before && text !== after);
+}
+
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
 const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -248,6 +256,31 @@ function checkEngine(engine: Engine) {
       // A leg's end shows twice: once ending the leg and once starting the next.
       const still = angles.filter((a, i) => i > 0 && a === angles[i - 1] && Math.abs(a) !== 0.5);
       expect(still).toEqual([]);
+    });
+  });
+
+  describe("the time", () => {
+    beforeAll(async () => {
+      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.evaluate(settle);
+    });
+
+    test("shows the page's own local time in every frame", async () => {
+      await sleep(1000);
+      const frames = await session.evaluate(readFrames);
+      expect(frames.length).toBeGreaterThan(5);
+      expect(framesOffTime(frames)).toEqual([]);
+    });
+
+    test("shows a new time zone's hour and minute from the first frame after the zone changes", async (context) => {
+      if (!session.setTimeZone) return context.skip("the driver cannot change a running page's time zone");
+      for (const zone of ZONES) {
+        await session.setTimeZone(zone);
+        await sleep(250);
+      }
+      const frames = await session.evaluate(readFrames);
+      expect(new Set(frames.map(([, , text]) => text)).size).toBeGreaterThan(ZONES.length);
+      expect(framesOffTime(frames)).toEqual([]);
     });
   });
 
