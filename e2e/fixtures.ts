@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 declare global {
   interface Window {
-    /** Each display frame the app saw: its time stamp, and the pendulum's transform and the time text after it. */
+    /** Each display frame the app saw: its time stamp, the pendulum's transform and time text after it. */
     __frames: [number, string, string][];
   }
 }
@@ -43,7 +43,8 @@ export { expect };
 
 /**
  * Records every frame's time stamp, and the pendulum's transform and the time text
- * as painted in that frame. Goes after the fake clock is installed, so it wraps the clock's frames.
+ * as painted in that frame. Goes after the fake clock is installed, so it wraps the
+ * clock's frames.
  */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -272,7 +272,7 @@ function checkEngine(engine: Engine) {
       expect(framesOffTime(frames)).toEqual([]);
     });
 
-    test("shows a new time zone's hour and minute from the first frame after the zone changes", async (context) => {
+    test("shows a new time zone's hour and minute from the first frame after it changes", async (context) => {
       if (!session.setTimeZone) return context.skip("the driver cannot change a running page's time zone");
       for (const zone of ZONES) {
         await session.setTimeZone(zone);
