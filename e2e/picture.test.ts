@@ -29,7 +29,7 @@ async function paintedAndHidden(page: Page) {
   return { painted, hidden };
 }
 
-/** At several angles of one swing: whether the swept area differs from the same screen without the pendulum. */
+/** At several angles of a swing: whether the swept area differs from the screen without the pendulum. */
 async function paintsAtEachAngle(page: Page) {
   const angles: [number, boolean][] = [];
   for (const step of [0, 300, 200, 250, 400]) {
