@@ -2,21 +2,32 @@ import { test as base, expect, type Page } from "@playwright/test";
 
 declare global {
   interface Window {
-    /** Each display frame the app saw: its time stamp and the pendulum's transform after it. */
-    __frames: [number, string][];
+    /** Each display frame the app saw: its time stamp, the pendulum's transform and time text after it. */
+    __frames: [number, string, string][];
   }
 }
 
 const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
 
-/** Fails the test on any console message, page error or request to another origin. */
-export const test = base.extend<{ quietPage: Page }>({
-  quietPage: async ({ page, baseURL }, use) => {
+/**
+ * Fails the test on any console message, page error or request to another origin.
+ * `refusedFiles` names files the test serves as missing: the browser's own report
+ * of each failed load of them is expected, not a fault of the app.
+ */
+export const test = base.extend<{ quietPage: Page; refusedFiles: RegExp | undefined }>({
+  refusedFiles: [undefined, { option: true }],
+  quietPage: async ({ page, baseURL, refusedFiles }, use) => {
     const problems: string[] = [];
     const origin = new URL(baseURL ?? "").origin;
     page.on("console", (message) => {
       // Playwright's own word that it kept the service worker out, not the app's.
       if (message.text() === BLOCKED_WORKER) return;
+      if (
+        refusedFiles?.test(message.location().url) &&
+        message.type() === "error" &&
+        message.text().startsWith("Failed to load resource:")
+      )
+        return;
       problems.push(`console ${message.type()}: ${message.text()}`);
     });
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
@@ -31,8 +42,9 @@ export const test = base.extend<{ quietPage: Page }>({
 export { expect };
 
 /**
- * Records every frame's time stamp and the pendulum's transform as painted in that
- * frame. Goes after the fake clock is installed, so it wraps the clock's frames.
+ * Records every frame's time stamp, and the pendulum's transform and the time text
+ * as painted in that frame. Goes after the fake clock is installed, so it wraps the
+ * clock's frames.
  */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -42,7 +54,8 @@ async function recordFrames(page: Page): Promise<void> {
       requestFrame((timeStamp) => {
         callback(timeStamp);
         const pendulum = document.querySelector<HTMLElement>(".pendulum");
-        window.__frames.push([timeStamp, pendulum?.style.transform ?? ""]);
+        const time = document.querySelector(".time");
+        window.__frames.push([timeStamp, pendulum?.style.transform ?? "", time?.textContent ?? ""]);
       });
   });
 }

@@ -188,14 +188,27 @@ test.describe("the home screen", () => {
     expect(after).toEqual({ scroll: [0, 0], stored: 0, databases: 0 });
   });
 
-  test("falls back to the system sans-serif at the same sizes when the face is missing", async ({ page }) => {
-    await page.route("**/*.woff2", (route) => route.abort());
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
-    const fallback = await page.evaluate(() => ({
-      berlin: document.fonts.check("700 60px Berlin"),
-      size: getComputedStyle(document.querySelector(".time") as Element).fontSize,
-      card: (document.querySelector(".time-card") as HTMLElement).offsetHeight,
-    }));
-    expect(fallback).toEqual({ berlin: false, size: "60px", card: 320 });
+  test.describe("when both weights of the face fail to load", () => {
+    // The browser's own report of each font load the test aborts.
+    test.use({ refusedFiles: /\.woff2$/ });
+
+    test("draws both texts in the system sans-serif at their sizes and weights", async ({
+      quietPage: page,
+    }) => {
+      await page.route("**/*.woff2", (route) => route.abort());
+      await openAt(page, new Date(2026, 0, 1, 9, 5));
+      const styles = await page.evaluate(readStyles);
+      const faces = await page.evaluate(readFaces);
+      expect(styles.headingStyle["font-size"]).toBe("25px");
+      expect(styles.time).toMatchObject({ "font-size": "60px", "font-weight": "700" });
+      for (const face of [faces.heading, faces.time]) {
+        expect(face.family).toMatch(/^"?Berlin"?, sans-serif$/);
+        expect(face.loaded).toBe(false);
+        expect(Math.abs(face.drawn - face.fallback)).toBeLessThan(1);
+      }
+      const { card, time } = await page.evaluate(readLayout);
+      expect(card).toMatchObject({ width: 320, height: 320 });
+      expect(Math.abs(time.x + time.width / 2 - (card.x + 160))).toBeLessThan(1);
+    });
   });
 });

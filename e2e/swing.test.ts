@@ -1,25 +1,7 @@
-import { CurvedRange } from "../src/platform/curved_range";
 import { easeInOut } from "../src/platform/easing";
-import { SwingDriver } from "../src/platform/swing_driver";
-import { FakeDisplay } from "../test/fake_frames";
 import { readTurn } from "../test/page_probes";
+import { modelAngles } from "../test/swing_model";
 import { angleOf, expect, openAt, test, turnedBox } from "./fixtures";
-
-/** The angle the swing rules give for each frame time stamp, starting between frames. */
-function modelAngles(timeStamps: number[]): number[] {
-  const display = new FakeDisplay();
-  const driver = new SwingDriver({ duration: 1000, frames: display.frameSource() });
-  const angle = new CurvedRange(driver, easeInOut, -0.5, 0.5);
-  driver.addListener(() => {
-    if (driver.isCompleted) driver.reverse();
-    else if (driver.isDismissed) driver.forward();
-  });
-  driver.forward();
-  return timeStamps.map((t) => {
-    display.frame(t);
-    return angle.value;
-  });
-}
 
 test.describe("the pendulum", () => {
   test("swings frame by frame as the swing rules say, from −0.5 to +0.5 and back", async ({

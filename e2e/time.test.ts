@@ -1,4 +1,6 @@
-import { expect, openAt, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { modelAngles } from "../test/swing_model";
+import { angleOf, expect, openAt, test } from "./fixtures";
 
 test.describe("the time card", () => {
   test("shows the local hour and minute, unpadded, and turns over at the minute", async ({
@@ -28,4 +30,73 @@ test("gives the time as a machine-readable <time>, not as a live region", async 
   await expect(time).toHaveAttribute("datetime", "09:05");
   await expect(time).not.toHaveAttribute("aria-live", /.*/);
   await expect(page.locator("[aria-live], [role=status], [role=timer]")).toHaveCount(0);
+});
+
+/** Sets the zone the page's clock reads its local time in, as the system's settings would. */
+async function zoneSetter(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (timezoneId: string) => cdp.send("Emulation.setTimezoneOverride", { timezoneId });
+}
+
+/** The frames painted after the fake clock's `ticks`, with their time texts and the swing's drift. */
+async function framesAfter(page: Page, ticks: number) {
+  const frames = await page.evaluate(() => window.__frames);
+  const painted = frames.map(([, transform]) => angleOf(transform));
+  const expected = modelAngles(frames.map(([t]) => t));
+  return {
+    before: frames.filter(([t]) => t <= ticks).map(([, , text]) => text),
+    after: frames.filter(([t]) => t > ticks).map(([, , text]) => text),
+    drift: Math.max(...painted.map((angle, i) => Math.abs(angle - expected[i]))),
+  };
+}
+
+// 09:05:20 UTC, mid-minute; January, so the southern zones keep summer time.
+const MID_MINUTE = new Date("2026-01-15T09:05:20Z");
+
+test.describe("the time card when the system's time zone changes", () => {
+  for (const { from, to, shown, now } of [
+    { from: "UTC", to: "Asia/Kolkata", shown: "9 : 5", now: "14 : 35" },
+    { from: "Asia/Kolkata", to: "Asia/Kathmandu", shown: "14 : 35", now: "14 : 50" },
+    { from: "America/New_York", to: "Australia/Adelaide", shown: "4 : 5", now: "19 : 35" },
+    { from: "America/St_Johns", to: "Europe/Berlin", shown: "5 : 35", now: "10 : 5" },
+  ]) {
+    test(`shows ${to}'s time from the first frame after a change from ${from}, swinging on`, async ({
+      quietPage: page,
+    }) => {
+      const setZone = await zoneSetter(page);
+      await setZone(from);
+      await openAt(page, MID_MINUTE, { record: true });
+      await page.clock.runFor(1250);
+      const changed = await page.evaluate(() => performance.now());
+      await setZone(to);
+      await page.clock.runFor(1500);
+      const { before, after, drift } = await framesAfter(page, changed);
+      expect(new Set(before)).toEqual(new Set([shown]));
+      expect(after.length).toBeGreaterThan(60);
+      expect(new Set(after)).toEqual(new Set([now]));
+      expect(drift).toBeLessThan(1e-6);
+    });
+  }
+
+  test("shows the zone and time it moved to while hidden on the first frame after it is shown", async ({
+    quietPage: page,
+  }) => {
+    const setZone = await zoneSetter(page);
+    await setZone("UTC");
+    await openAt(page, MID_MINUTE, { record: true });
+    await page.clock.runFor(500);
+    // A hidden page gets no frames, and the app keeps no timer of its own: hidden
+    // is the paused fake clock standing still while the wall time and the zone
+    // move on, as on a phone put away for a flight. (Headless Chromium keeps a
+    // page visible even in a minimised window.)
+    await setZone("Pacific/Chatham");
+    await page.clock.setSystemTime(new Date("2026-01-15T09:05:50Z"));
+    const hidden = await page.evaluate(() => performance.now());
+    await page.clock.runFor(1000);
+    const { before, after, drift } = await framesAfter(page, hidden);
+    expect(new Set(before)).toEqual(new Set(["9 : 5"]));
+    expect(after[0]).toBe("22 : 50");
+    expect(new Set(after)).toEqual(new Set(["22 : 50"]));
+    expect(drift).toBeLessThan(1e-6);
+  });
 });

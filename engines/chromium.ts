@@ -1,4 +1,4 @@
-import { type BrowserContext, chromium as playwright } from "@playwright/test";
+import { type BrowserContext, type CDPSession, chromium as playwright } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
 
@@ -17,6 +17,7 @@ export const chromium: Engine = {
     });
     const problems: string[] = [];
     let context: BrowserContext | undefined;
+    let zones: CDPSession | undefined;
     const page = async () => {
       const pages = context?.pages() ?? [];
       if (!pages[0]) throw new Error("no page open");
@@ -26,14 +27,25 @@ export const chromium: Engine = {
       version: `Chromium ${browser.version()}`,
       async open(url, viewport, preload) {
         await context?.close();
+        zones = undefined;
         context = await browser.newContext({ viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
         if (preload) await context.addInitScript(preload);
         const opened = await context.newPage();
-        opened.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+        opened.on("console", (message) => {
+          // A failed load names no file in its text: the file is its location.
+          const { url } = message.location();
+          problems.push(`console ${message.type()}: ${message.text()}${url ? ` (${url})` : ""}`);
+        });
         opened.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
         await opened.goto(url);
       },
       evaluate: async (fn, arg) => (await page()).evaluate(fn, arg as never),
+      async setTimeZone(timezoneId) {
+        // Kept for the page: another session cannot override the zone again, and the
+        // override ends with the session that set it.
+        zones ??= await context?.newCDPSession(await page());
+        await zones?.send("Emulation.setTimezoneOverride", { timezoneId });
+      },
       screenshot: async () => (await page()).screenshot(),
       problems: async () => problems,
       close: () => browser.close(),

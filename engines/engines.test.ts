@@ -2,8 +2,9 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { angleOf, turnedBox } from "../test/geometry";
+import { angleOf, sweptArea, turnedBox } from "../test/geometry";
 import {
+  hidePendulum,
   readFaces,
   readFrames,
   readLayout,
@@ -31,6 +32,7 @@ const VIEWPORTS = [
 const TOLERANCE = 2;
 
 const url = inject("appUrl");
+const missingPictureUrl = inject("missingPictureUrl");
 const screenshots = mkdtempSync(join(tmpdir(), "orvel-engines-"));
 console.log(`Screenshots go to ${screenshots}`);
 
@@ -65,6 +67,51 @@ function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, numbe
       [`gradient at ${f} of the width, at the bottom`, Math.round(width * f), height - 8],
     ]),
   ];
+}
+
+/**
+ * The pendulum's angle, and how many device pixels of its swept area differ
+ * between the screen as painted and the same screen with the pendulum hidden.
+ */
+async function paintedInSweptArea(session: Session): Promise<[number, number]> {
+  const { pivot, transform } = await session.evaluate(readTurn);
+  const painted = decodePng(await session.screenshot());
+  await session.evaluate(hidePendulum, true);
+  const hidden = decodePng(await session.screenshot());
+  await session.evaluate(hidePendulum, false);
+  const scale = painted.width / (await session.evaluate(() => innerWidth));
+  const area = sweptArea(pivot);
+  let differing = 0;
+  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
+    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
+      const i = (y * painted.width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs(painted.data[i + c] - hidden.data[i + c]) > TOLERANCE) {
+          differing++;
+          break;
+        }
+      }
+    }
+  }
+  return [angleOf(transform), differing];
+}
+
+/** The swept area's differing pixels at four moments of a swing, with the angle at each. */
+async function paintedThroughASwing(session: Session): Promise<[number, number][]> {
+  const samples: [number, number][] = [];
+  for (let i = 0; i < 4; i++) {
+    samples.push(await paintedInSweptArea(session));
+    await sleep(230);
+  }
+  return samples;
+}
+
+/** Zones whose local times all differ from each other and from UTC's, two of them by parts of an hour. */
+const ZONES = ["Asia/Kathmandu", "America/St_Johns", "Australia/Adelaide", "Asia/Kolkata"];
+
+/** Frames whose time text is neither the page's local time before the frame nor after it. */
+function framesOffTime(frames: Awaited<ReturnType<typeof readFrames>>) {
+  return frames.filter(([, , text, before, after]) => text !== before && text !== after);
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
@@ -192,6 +239,12 @@ function checkEngine(engine: Engine) {
       }
     });
 
+    test("paints its picture in its swept area at every angle", async () => {
+      const samples = await paintedThroughASwing(session);
+      expect(new Set(samples.map(([angle]) => angle)).size).toBeGreaterThan(2);
+      for (const [angle, differing] of samples) expect(differing, `at ${angle}`).toBeGreaterThan(1000);
+    });
+
     test("swings within −0.5 to +0.5, moving every frame and reaching both ends", async () => {
       await sleep(3000);
       const frames = await session.evaluate(readFrames);
@@ -206,8 +259,68 @@ function checkEngine(engine: Engine) {
     });
   });
 
+  describe("the time", () => {
+    beforeAll(async () => {
+      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.evaluate(settle);
+    });
+
+    test("shows the page's own local time in every frame", async () => {
+      await sleep(1000);
+      const frames = await session.evaluate(readFrames);
+      expect(frames.length).toBeGreaterThan(5);
+      expect(framesOffTime(frames)).toEqual([]);
+    });
+
+    test("shows a new time zone's hour and minute from the first frame after it changes", async (context) => {
+      if (!session.setTimeZone) return context.skip("the driver cannot change a running page's time zone");
+      for (const zone of ZONES) {
+        await session.setTimeZone(zone);
+        await sleep(250);
+      }
+      const frames = await session.evaluate(readFrames);
+      expect(new Set(frames.map(([, , text]) => text)).size).toBeGreaterThan(ZONES.length);
+      expect(framesOffTime(frames)).toEqual([]);
+    });
+  });
+
+  describe("without its picture", () => {
+    beforeAll(async () => {
+      await session.open(missingPictureUrl, VIEWPORTS[0], recordFrames);
+      await session.evaluate(settle);
+    });
+
+    test("paints nothing in the pendulum's place and shifts nothing", async () => {
+      const { card, pendulum } = await session.evaluate(readLayout);
+      expect(card).toEqual({ x: (VIEWPORTS[0].width - 320) / 2, y: card.y, width: 320, height: 320 });
+      expect(pendulum).toEqual({
+        x: (VIEWPORTS[0].width - 100) / 2,
+        y: card.y + 320,
+        width: 100,
+        height: 250,
+      });
+      const samples = await paintedThroughASwing(session);
+      expect(new Set(samples.map(([angle]) => angle)).size).toBeGreaterThan(2);
+      for (const [angle, differing] of samples) expect(differing, `at ${angle}`).toBe(0);
+    });
+
+    test("shows the time and swings on", async () => {
+      const { before, text, after } = await session.evaluate(readTime);
+      expect([before, after].map(([hours, minutes]) => `${hours} : ${minutes}`)).toContain(text);
+      await sleep(2200);
+      const angles = (await session.evaluate(readFrames)).map(([, transform]) => angleOf(transform));
+      expect([Math.min(...angles), Math.max(...angles)]).toEqual([-0.5, 0.5]);
+    });
+  });
+
   test("logs nothing to the console and throws no error", async () => {
-    expect(await session.problems()).toEqual([]);
+    // An engine that reports failed loads itself reports the picture the build lacks; nothing else may show.
+    const picture = `${missingPictureUrl}assets/`;
+    const isMissingPicture = (problem: string) =>
+      problem.startsWith("console error: Failed to load resource:") &&
+      problem.includes(` (${picture}`) &&
+      problem.endsWith("/images/pandulum.png)");
+    expect((await session.problems()).filter((problem) => !isMissingPicture(problem))).toEqual([]);
   });
 }
 

@@ -31,6 +31,7 @@ export const firefox: Engine = {
         await page.goto(url);
       },
       evaluate: (fn, arg) => current().evaluate(fn, arg as never) as never,
+      setTimeZone: (timezoneId) => current().emulateTimezone(timezoneId),
       screenshot: async () => Buffer.from(await current().screenshot()),
       problems: async () => problems,
       close: () => browser.close(),

@@ -18,6 +18,11 @@ export interface Session {
   open(url: string, viewport: Viewport, preload?: () => void): Promise<void>;
   /** Runs `fn` in the page; its argument and result travel as JSON. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /**
+   * Moves the open page's clock to another time zone, as a change in the system's
+   * settings would; missing where the driver has no way to.
+   */
+  setTimeZone?(timezoneId: string): Promise<void>;
   /** A PNG of the viewport, in device pixels. */
   screenshot(): Promise<Buffer>;
   /** Console messages and page errors seen since the session started. */

@@ -95,6 +95,28 @@ describe("_currentTime", () => {
   });
 
   it.each([
+    ["Asia/Kolkata", "14 : 35"],
+    ["Asia/Kathmandu", "14 : 50"],
+    ["America/St_Johns", "5 : 35"],
+    ["Australia/Adelaide", "19 : 35"],
+    ["Pacific/Chatham", "22 : 50"],
+    ["America/New_York", "4 : 5"],
+    ["Europe/London", "9 : 5"],
+  ])(
+    "shows %s's time at the first read after the zone changes mid-minute, and UTC's once back",
+    (zone, text) => {
+      vi.setSystemTime(new Date("2026-01-15T09:05:20Z"));
+      expect(state._currentTime()).toBe("9 : 5");
+      process.env.TZ = zone;
+      vi.advanceTimersByTime(16);
+      expect(state._currentTime()).toBe(text);
+      process.env.TZ = "UTC";
+      vi.advanceTimersByTime(16);
+      expect(state._currentTime()).toBe("9 : 5");
+    },
+  );
+
+  it.each([
     ["spring forward", "2026-03-29T00:59:00Z", "1 : 59", "3 : 0"],
     ["fall back", "2026-10-25T00:59:00Z", "2 : 59", "2 : 0"],
   ])("follows the time zone's daylight saving (%s)", (_name, utc, before, after) => {

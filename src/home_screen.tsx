@@ -19,11 +19,19 @@ const NO_CHANGE = (): void => {};
 const STACK_WIDTH = 320;
 const STACK_HEIGHT = 320 + 250;
 
-/** Loads and decodes the pendulum picture, so its first showing needs no decoding. */
-export function decodeHomeScreenPicture(): Promise<void> {
+/** Whether the pendulum picture decoded; the screen shows it only then. */
+let pictureDecoded = false;
+
+/**
+ * Loads and decodes the pendulum picture, so its first showing needs no decoding.
+ * A picture that cannot be shown (missing, empty, corrupt, not a picture) is left
+ * out of the screen: the browser would draw a broken-image icon in its place.
+ */
+export async function decodeHomeScreenPicture(): Promise<void> {
   const picture = new Image();
   picture.src = pendulumUrl;
-  return picture.decode();
+  await picture.decode();
+  pictureDecoded = true;
 }
 
 export class HomeScreen implements Screen {
@@ -50,8 +58,10 @@ export class HomeScreenState extends ScreenState {
   });
   private cardText: string | undefined;
   private card!: VNode;
+  private picture: VNode | null = null;
 
   override init(): void {
+    if (pictureDecoded) this.picture = PENDULUM_PICTURE;
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
     this.animation = new CurvedRange(this.controller, easeInOut, -0.5, 0.5);
     this.controller.addListener(() => this.onSwing());
@@ -81,7 +91,7 @@ export class HomeScreenState extends ScreenState {
           <div class="content" style={this.stackStyle}>
             {this.timeCard(this._currentTime())}
             <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
-              {PENDULUM_PICTURE}
+              {this.picture}
             </div>
           </div>
         </main>
@@ -103,29 +113,32 @@ export class HomeScreenState extends ScreenState {
 }
 
 /**
- * The shown hour and minute with their texts, read anew only when the clock
- * leaves the minute last read: a frame within it does no date arithmetic and
- * allocates nothing.
+ * The shown hour and minute with their texts, made anew only when the local
+ * minute differs from the one last shown. The local minute is read on every
+ * frame from the clock and the zone's offset at that instant, so a new time
+ * zone, a daylight-saving change or a clock set anew all show on the next frame.
  */
 class ClockFace {
-  private from = Number.POSITIVE_INFINITY;
-  private until = Number.NEGATIVE_INFINITY;
+  /** Reused on every read, so a frame allocates nothing. */
+  private readonly date = new Date(0);
+  /** Minutes since the epoch in local time, of the minute the texts show. */
+  private shownMinute = Number.NaN;
   text = "";
   /** The same time as `text`, machine-readable: "09:05". */
   dateTime = "";
 
   /** `now` in milliseconds since the epoch. */
   read(now: number): void {
-    if (now >= this.from && now < this.until) return;
-    const date = new Date(now);
-    const hour = date.getHours();
-    const minute = date.getMinutes();
+    this.date.setTime(now);
+    // The text depends on nothing but the local minute: two readings with the
+    // same local minute show the same text, whatever zone each was read in.
+    const localMinute = Math.floor(now / 60_000 - this.date.getTimezoneOffset());
+    if (localMinute === this.shownMinute) return;
+    this.shownMinute = localMinute;
+    const hour = this.date.getHours();
+    const minute = this.date.getMinutes();
     this.text = `${hour} : ${minute}`;
     this.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
-    // Time zones lie whole minutes apart, so a local minute is a UTC minute; a
-    // clock set back lands before `from` and is read again at once.
-    this.from = Math.floor(now / 60_000) * 60_000;
-    this.until = this.from + 60_000;
   }
 }
 

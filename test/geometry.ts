@@ -20,3 +20,11 @@ export function turnedBox(pivot: { x: number; y: number }, scale: number, theta:
   const ys = corners.map(([, y]) => y);
   return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
 }
+
+/**
+ * A rectangle holding the pendulum box at every angle of its swing, −0.5 to +0.5,
+ * about `pivot` at full size, with a few pixels to spare.
+ */
+export function sweptArea(pivot: { x: number; y: number }) {
+  return { x: pivot.x - 160, y: pivot.y - 50, width: 320, height: 280 };
+}

@@ -3,25 +3,41 @@
 
 declare global {
   interface Window {
-    /** Each display frame the app handled: its time stamp and the pendulum's transform after it. */
-    __orvelFrames: [number, string][];
+    /**
+     * Each display frame the app handled: its time stamp, the pendulum's transform
+     * and the time text after it, and the page's own local time, "hour : minute",
+     * read just before and just after the app's frame.
+     */
+    __orvelFrames: [number, string, string, string, string][];
     /** Console messages and errors, where the driver cannot report them itself. */
     __orvelProblems: string[];
   }
 }
 
-/** Records the pendulum's transform after each of the app's frames. */
+/** Records the pendulum's transform and the time text after each of the app's frames. */
 export function recordFrames(): void {
   const requestFrame = window.requestAnimationFrame.bind(window);
+  const localTime = () => {
+    const now = new Date();
+    return `${now.getHours()} : ${now.getMinutes()}`;
+  };
   window.__orvelFrames = [];
   window.requestAnimationFrame = (callback) =>
     requestFrame((timeStamp) => {
+      const before = localTime();
       callback(timeStamp);
+      const after = localTime();
       const transform = document.querySelector<HTMLElement>(".pendulum")?.style.transform ?? "";
+      const text = document.querySelector(".time")?.textContent ?? "";
       // Other callbacks of the same frame leave one entry: the state after the last of them.
       const last = window.__orvelFrames.at(-1);
-      if (last?.[0] === timeStamp) last[1] = transform;
-      else window.__orvelFrames.push([timeStamp, transform]);
+      if (last?.[0] === timeStamp) {
+        last[1] = transform;
+        last[2] = text;
+        last[4] = after;
+      } else {
+        window.__orvelFrames.push([timeStamp, transform, text, before, after]);
+      }
     });
 }
 
@@ -149,7 +165,14 @@ export function readTurn() {
   };
 }
 
-export function readFrames(): [number, string][] {
+/** Hides the pendulum, or shows it again, leaving its box in place. */
+export function hidePendulum(hidden: boolean): void {
+  const pendulum = document.querySelector<HTMLElement>(".pendulum");
+  if (!pendulum) throw new Error("missing .pendulum");
+  pendulum.style.visibility = hidden ? "hidden" : "";
+}
+
+export function readFrames(): Window["__orvelFrames"] {
   return window.__orvelFrames;
 }
 
