@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { budget } from "./plugins/budget.ts";
+import { iconLinks } from "./plugins/icon_links.ts";
 import { noPolicyInDev } from "./plugins/page_policy.ts";
 import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
@@ -26,6 +27,7 @@ export default defineConfig({
     noPolicyInDev(),
     preloadFirstFrame(),
     serveDist(),
+    iconLinks(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
@@ -45,16 +47,24 @@ export default defineConfig({
         // installed, which is not so); an undefined one stays out of the written file.
         theme_color: undefined as unknown as string,
         icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icons/pwa-64x64.png", sizes: "64x64", type: "image/png", purpose: "any" },
+          { src: "icons/pwa-192x192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/pwa-512x512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-icon-512x512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
       },
       // The glob below already takes the icons in.
       includeManifestIcons: false,
       workbox: {
-        // The page and everything it loads, the icons too, so it opens with no network.
-        globPatterns: ["**/*.{html,js,css,woff2,png}"],
+        // The page and everything it loads, the icons too, so it opens with no network;
+        // not the launch screens, which the system fetches once, on adding the app.
+        globPatterns: ["**/*.{html,js,css,woff2,png,ico,svg}"],
+        globIgnores: ["launch/**"],
         // A new version takes over at the next start without asking: with the
         // register script as a file, the plugin leaves both off.
         skipWaiting: true,

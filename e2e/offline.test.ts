@@ -45,6 +45,27 @@ test.describe("after one visit", () => {
     expect(missing).toEqual([]);
   });
 
+  test("leaves the launch screens out of the worker's cache, as the system fetches them on installing", async ({
+    quietPage: page,
+  }) => {
+    await page.goto("./");
+    await page.locator(".time").waitFor();
+    await waitForWorker(page);
+    const { cached, launchScreens } = await page.evaluate(async () => {
+      const requests = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      const links = document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]');
+      return {
+        cached: requests.flat().map((request) => new URL(request.url).pathname),
+        launchScreens: [...links].map((link) => new URL(link.href).pathname),
+      };
+    });
+    expect(launchScreens.length).toBeGreaterThan(0);
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((path) => launchScreens.includes(path))).toEqual([]);
+  });
+
   test("opens whole with no network: text, both faces and the picture", async ({
     quietPage: page,
     context,
