@@ -5,6 +5,7 @@ import { iconLinks } from "./plugins/icon_links.ts";
 import { noPolicyInDev } from "./plugins/page_policy.ts";
 import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
+import { manifestScreenshots } from "./scripts/screenshots.mjs";
 
 export default defineConfig({
   // Relative URLs, so the built app works from a site's root or any folder in it.
@@ -39,8 +40,14 @@ export default defineConfig({
         lang: "en-US",
         display: "standalone",
         orientation: "any",
+        // The app's identity, resolved against the origin alone: it stays the same
+        // wherever the start URL moves.
+        id: "orvel",
         start_url: "./",
         scope: "./",
+        // Opening the app again brings the running clock to the front.
+        launch_handler: { client_mode: "focus-existing" },
+        categories: ["utilities", "lifestyle"],
         background_color: "#3f51b5",
         // Unset on purpose: the operating system keeps its own colour for the app. The
         // plugin fills in a colour for a missing key (and warns that the app cannot be
@@ -57,14 +64,16 @@ export default defineConfig({
             purpose: "maskable",
           },
         ],
+        // For the install sheet: a phone's and a tablet's, both out of the precache.
+        screenshots: manifestScreenshots(),
       },
       // The glob below already takes the icons in.
       includeManifestIcons: false,
       workbox: {
         // The page and everything it loads, the icons too, so it opens with no network;
-        // not the launch screens, which the system fetches once, on adding the app.
+        // not the launch screens and screenshots, which only installing fetches.
         globPatterns: ["**/*.{html,js,css,woff2,png,ico,svg}"],
-        globIgnores: ["launch/**"],
+        globIgnores: ["launch/**", "screenshots/**"],
         // A new version takes over at the next start without asking: with the
         // register script as a file, the plugin leaves both off.
         skipWaiting: true,

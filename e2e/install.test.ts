@@ -16,8 +16,11 @@ test.describe("installing the app", () => {
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send("Page.getAppManifest");
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      const { appId } = await cdp.send("Page.getAppId");
+      // Warnings as well as errors: each has its `critical` flag.
       expect(manifest.errors).toEqual([]);
       expect(installabilityErrors).toEqual([]);
+      expect(appId).toBe(new URL("/orvel", baseURL).href);
     } finally {
       await context.close();
     }
@@ -43,6 +46,43 @@ test.describe("installing the app", () => {
       appleTitle: "My Orvel",
       manifestColour: false,
       metaColour: false,
+    });
+  });
+
+  test("shows the install sheet a phone's and a tablet's screenshot, each of the size and type it states", async ({
+    quietPage: page,
+  }) => {
+    await page.goto("./");
+    const { manifest, shots } = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
+      const manifest = await (await fetch(link)).json();
+      type Shot = { src: string; sizes: string; type: string; form_factor: string; label: string };
+      const shots = await Promise.all(
+        manifest.screenshots.map(async ({ src, ...declared }: Shot) => {
+          const response = await fetch(new URL(src, link));
+          const bitmap = await createImageBitmap(await response.blob());
+          const found = {
+            size: `${bitmap.width}x${bitmap.height}`,
+            served: response.headers.get("content-type"),
+          };
+          return { ...declared, ...found, landscape: bitmap.width > bitmap.height };
+        }),
+      );
+      return { manifest, shots };
+    });
+    expect(shots.map(({ form_factor, landscape }) => [form_factor, landscape]).sort()).toEqual([
+      ["narrow", false],
+      ["wide", true],
+    ]);
+    for (const shot of shots) {
+      expect(shot.size, shot.label).toBe(shot.sizes);
+      expect([shot.type, shot.served], shot.label).toEqual(["image/png", "image/png"]);
+      expect(shot.label.length, shot.label).toBeGreaterThan(20);
+    }
+    expect({ id: manifest.id, launch: manifest.launch_handler, categories: manifest.categories }).toEqual({
+      id: "orvel",
+      launch: { client_mode: "focus-existing" },
+      categories: ["utilities", "lifestyle"],
     });
   });
 

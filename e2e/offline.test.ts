@@ -45,25 +45,32 @@ test.describe("after one visit", () => {
     expect(missing).toEqual([]);
   });
 
-  test("leaves the launch screens out of the worker's cache, as the system fetches them on installing", async ({
+  test("leaves the launch screens and the install sheet's screenshots out of the worker's cache", async ({
     quietPage: page,
   }) => {
     await page.goto("./");
     await page.locator(".time").waitFor();
     await waitForWorker(page);
-    const { cached, launchScreens } = await page.evaluate(async () => {
+    const { cached, launchScreens, screenshots } = await page.evaluate(async () => {
       const requests = await Promise.all(
         (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
       );
       const links = document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]');
+      const manifestUrl = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
+      const manifest = await (await fetch(manifestUrl)).json();
       return {
         cached: requests.flat().map((request) => new URL(request.url).pathname),
         launchScreens: [...links].map((link) => new URL(link.href).pathname),
+        screenshots: manifest.screenshots.map(
+          ({ src }: { src: string }) => new URL(src, manifestUrl).pathname,
+        ),
       };
     });
+    // Only installing fetches them: the system takes a launch screen once, on adding the app.
     expect(launchScreens.length).toBeGreaterThan(0);
+    expect(screenshots.length).toBeGreaterThan(0);
     expect(cached).toContain("/index.html");
-    expect(cached.filter((path) => launchScreens.includes(path))).toEqual([]);
+    expect(cached.filter((path) => [...launchScreens, ...screenshots].includes(path))).toEqual([]);
   });
 
   test("opens whole with no network: text, both faces and the picture", async ({
