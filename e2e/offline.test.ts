@@ -19,13 +19,18 @@ async function waitForWorker(page: Page): Promise<void> {
   });
 }
 
+/** One visit: the app shown and its worker in control. */
+async function visit(page: Page): Promise<void> {
+  await page.goto("./");
+  await page.locator(".time").waitFor();
+  await waitForWorker(page);
+}
+
 test.describe("after one visit", () => {
   test("keeps every file of the screen and of its installation in the worker's cache", async ({
     quietPage: page,
   }) => {
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    await waitForWorker(page);
+    await visit(page);
     const missing = await page.evaluate(async () => {
       const linked = (rel: string) =>
         document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? "";
@@ -48,9 +53,7 @@ test.describe("after one visit", () => {
   test("leaves the launch screens and the install sheet's screenshots out of the worker's cache", async ({
     quietPage: page,
   }) => {
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    await waitForWorker(page);
+    await visit(page);
     const { cached, launchScreens, screenshots } = await page.evaluate(async () => {
       const requests = await Promise.all(
         (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
@@ -77,9 +80,7 @@ test.describe("after one visit", () => {
     quietPage: page,
     context,
   }) => {
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    await waitForWorker(page);
+    await visit(page);
     await context.setOffline(true);
     const responses: Response[] = [];
     page.on("response", (response) => responses.push(response));
