@@ -128,6 +128,8 @@ test.describe("installing the app", () => {
     quietPage: page,
   }) => {
     await page.goto("./");
+    // Without it iOS ignores the launch screens.
+    await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute("content", "yes");
     const screens = await page.evaluate(async () => {
       const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]')];
       return Promise.all(
