@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { budget } from "./plugins/budget.ts";
+import { iconLinks } from "./plugins/icon_links.ts";
 import { noPolicyInDev } from "./plugins/page_policy.ts";
 import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
+import { manifestScreenshots } from "./scripts/screenshots.mjs";
 
 export default defineConfig({
   // Relative URLs, so the built app works from a site's root or any folder in it.
@@ -26,6 +28,7 @@ export default defineConfig({
     noPolicyInDev(),
     preloadFirstFrame(),
     serveDist(),
+    iconLinks(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
@@ -37,24 +40,40 @@ export default defineConfig({
         lang: "en-US",
         display: "standalone",
         orientation: "any",
+        // The app's identity, resolved against the origin alone: it stays the same
+        // wherever the start URL moves.
+        id: "orvel",
         start_url: "./",
         scope: "./",
+        // Opening the app again brings the running clock to the front.
+        launch_handler: { client_mode: "focus-existing" },
+        categories: ["utilities", "lifestyle"],
         background_color: "#3f51b5",
         // Unset on purpose: the operating system keeps its own colour for the app. The
         // plugin fills in a colour for a missing key (and warns that the app cannot be
         // installed, which is not so); an undefined one stays out of the written file.
         theme_color: undefined as unknown as string,
         icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icons/pwa-64x64.png", sizes: "64x64", type: "image/png", purpose: "any" },
+          { src: "icons/pwa-192x192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/pwa-512x512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-icon-512x512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
+        // For the install sheet: a phone's and a tablet's, both out of the precache.
+        screenshots: manifestScreenshots(),
       },
       // The glob below already takes the icons in.
       includeManifestIcons: false,
       workbox: {
-        // The page and everything it loads, the icons too, so it opens with no network.
-        globPatterns: ["**/*.{html,js,css,woff2,png}"],
+        // The page and everything it loads, the icons too, so it opens with no network;
+        // not the launch screens and screenshots, which only installing fetches.
+        globPatterns: ["**/*.{html,js,css,woff2,png,ico,svg}"],
+        globIgnores: ["launch/**", "screenshots/**"],
         // A new version takes over at the next start without asking: with the
         // register script as a file, the plugin leaves both off.
         skipWaiting: true,

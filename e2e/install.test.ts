@@ -16,8 +16,11 @@ test.describe("installing the app", () => {
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send("Page.getAppManifest");
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      const { appId } = await cdp.send("Page.getAppId");
+      // Warnings as well as errors: each has its `critical` flag.
       expect(manifest.errors).toEqual([]);
       expect(installabilityErrors).toEqual([]);
+      expect(appId).toBe(new URL("/orvel", baseURL).href);
     } finally {
       await context.close();
     }
@@ -43,6 +46,43 @@ test.describe("installing the app", () => {
       appleTitle: "My Orvel",
       manifestColour: false,
       metaColour: false,
+    });
+  });
+
+  test("shows the install sheet a phone's and a tablet's screenshot, each of the size and type it states", async ({
+    quietPage: page,
+  }) => {
+    await page.goto("./");
+    const { manifest, shots } = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
+      const manifest = await (await fetch(link)).json();
+      type Shot = { src: string; sizes: string; type: string; form_factor: string; label: string };
+      const shots = await Promise.all(
+        manifest.screenshots.map(async ({ src, ...declared }: Shot) => {
+          const response = await fetch(new URL(src, link));
+          const bitmap = await createImageBitmap(await response.blob());
+          const found = {
+            size: `${bitmap.width}x${bitmap.height}`,
+            served: response.headers.get("content-type"),
+          };
+          return { ...declared, ...found, landscape: bitmap.width > bitmap.height };
+        }),
+      );
+      return { manifest, shots };
+    });
+    expect(shots.map(({ form_factor, landscape }) => [form_factor, landscape]).sort()).toEqual([
+      ["narrow", false],
+      ["wide", true],
+    ]);
+    for (const shot of shots) {
+      expect(shot.size, shot.label).toBe(shot.sizes);
+      expect([shot.type, shot.served], shot.label).toEqual(["image/png", "image/png"]);
+      expect(shot.label.length, shot.label).toBeGreaterThan(20);
+    }
+    expect({ id: manifest.id, launch: manifest.launch_handler, categories: manifest.categories }).toEqual({
+      id: "orvel",
+      launch: { client_mode: "focus-existing" },
+      categories: ["utilities", "lifestyle"],
     });
   });
 
@@ -75,11 +115,53 @@ test.describe("installing the app", () => {
     expect(icons.map(({ purpose, sizes }) => `${purpose} ${sizes}`).sort()).toEqual([
       "any 192x192",
       "any 512x512",
+      "any 64x64",
       "apple-touch-icon 180x180",
       "maskable 512x512",
     ]);
     for (const icon of icons) expect(icon.size, icon.purpose).toBe(icon.sizes);
     const fullBleed = icons.filter(({ purpose }) => purpose === "maskable" || purpose === "apple-touch-icon");
     for (const icon of fullBleed) expect(icon.transparent, icon.purpose).toBe(0);
+  });
+
+  test("links a launch screen for each iPhone and iPad screen, in indigo, of the size its media query names", async ({
+    quietPage: page,
+  }) => {
+    await page.goto("./");
+    // Without it iOS ignores the launch screens.
+    await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute("content", "yes");
+    const screens = await page.evaluate(async () => {
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]')];
+      return Promise.all(
+        links.map(async ({ href, media }) => {
+          const bitmap = await createImageBitmap(await (await fetch(href)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext("2d");
+          if (!context) throw new Error("no 2d context");
+          context.drawImage(bitmap, 0, 0);
+          return {
+            media,
+            width: bitmap.width,
+            height: bitmap.height,
+            corner: [...context.getImageData(0, 0, 1, 1).data],
+          };
+        }),
+      );
+    });
+    const query =
+      /^screen and \(device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d)\) and \(orientation: (portrait|landscape)\)$/;
+    const sizes = screens.map(({ media, width, height, corner }) => {
+      const [, deviceWidth, deviceHeight, ratio, orientation] = query.exec(media) ?? [];
+      expect(orientation, media).toBeDefined();
+      // The device's width and height are the portrait ones in either orientation.
+      const [across, down] = [Number(deviceWidth) * Number(ratio), Number(deviceHeight) * Number(ratio)];
+      expect([width, height], media).toEqual(orientation === "portrait" ? [across, down] : [down, across]);
+      expect(corner, media).toEqual([0x3f, 0x51, 0xb5, 255]);
+      return `${across}x${down}@${ratio}`;
+    });
+    expect(new Set(screens.map(({ media }) => media)).size).toBe(screens.length);
+    // Every screen in both orientations, among them a current iPhone's and iPad's.
+    expect(sizes.filter((size, i) => sizes.indexOf(size) !== i).sort()).toEqual([...new Set(sizes)].sort());
+    expect(sizes).toEqual(expect.arrayContaining(["1206x2622@3", "2048x2732@2", "750x1334@2"]));
   });
 });

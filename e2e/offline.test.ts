@@ -19,13 +19,18 @@ async function waitForWorker(page: Page): Promise<void> {
   });
 }
 
+/** One visit: the app shown and its worker in control. */
+async function visit(page: Page): Promise<void> {
+  await page.goto("./");
+  await page.locator(".time").waitFor();
+  await waitForWorker(page);
+}
+
 test.describe("after one visit", () => {
   test("keeps every file of the screen and of its installation in the worker's cache", async ({
     quietPage: page,
   }) => {
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    await waitForWorker(page);
+    await visit(page);
     const missing = await page.evaluate(async () => {
       const linked = (rel: string) =>
         document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? "";
@@ -45,13 +50,37 @@ test.describe("after one visit", () => {
     expect(missing).toEqual([]);
   });
 
+  test("leaves the launch screens and the install sheet's screenshots out of the worker's cache", async ({
+    quietPage: page,
+  }) => {
+    await visit(page);
+    const { cached, launchScreens, screenshots } = await page.evaluate(async () => {
+      const requests = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      const links = document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]');
+      const manifestUrl = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
+      const manifest = await (await fetch(manifestUrl)).json();
+      return {
+        cached: requests.flat().map((request) => new URL(request.url).pathname),
+        launchScreens: [...links].map((link) => new URL(link.href).pathname),
+        screenshots: manifest.screenshots.map(
+          ({ src }: { src: string }) => new URL(src, manifestUrl).pathname,
+        ),
+      };
+    });
+    // Only installing fetches them: the system takes a launch screen once, on adding the app.
+    expect(launchScreens.length).toBeGreaterThan(0);
+    expect(screenshots.length).toBeGreaterThan(0);
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((path) => [...launchScreens, ...screenshots].includes(path))).toEqual([]);
+  });
+
   test("opens whole with no network: text, both faces and the picture", async ({
     quietPage: page,
     context,
   }) => {
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    await waitForWorker(page);
+    await visit(page);
     await context.setOffline(true);
     const responses: Response[] = [];
     page.on("response", (response) => responses.push(response));

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { angleOf, sweptArea, turnedBox } from "../test/geometry";
 import {
@@ -18,7 +19,6 @@ import {
 import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
 import { chromium } from "./chromium";
 import { firefox } from "./firefox";
-import { colourAt, decodePng } from "./png";
 import type { Engine, Session, Viewport } from "./session";
 import { webkit } from "./webkit";
 
@@ -49,6 +49,12 @@ async function referenceShot(viewport: Viewport, name: string): Promise<Buffer> 
   return png;
 }
 afterAll(() => reference?.close());
+
+/** The colour of the device pixel at the middle of the CSS pixel (x, y). */
+function colourAt(shot: PNG, x: number, y: number, scale: number): number[] {
+  const i = (Math.floor((y + 0.5) * scale) * shot.width + Math.floor((x + 0.5) * scale)) * 4;
+  return [...shot.data.subarray(i, i + 3)];
+}
 
 /** CSS pixels where only the bar, the card or the gradient shows, never the texts or the pendulum. */
 function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, number, number][] {
@@ -189,8 +195,8 @@ function checkEngine(engine: Engine) {
         async () => {
           const png = await session.screenshot();
           writeFileSync(join(screenshots, `${name}.png`), png);
-          const shot = decodePng(png);
-          const expected = decodePng(await referenceShot(layout.viewport, name));
+          const shot = PNG.sync.read(png);
+          const expected = PNG.sync.read(await referenceShot(layout.viewport, name));
           const scale = layout.devicePixelRatio;
           expect([shot.width, shot.height]).toEqual([expected.width, expected.height]);
           expect([shot.width, shot.height]).toEqual([viewport.width * scale, viewport.height * scale]);

@@ -1,61 +1,94 @@
-// Draws the app's icons from the pendulum art: on the time card's indigo, the
-// pendulum hanging straight, as the home screen shows it mid-swing. Run directly,
-// it writes them to public/icons.
-import { dirname, relative, resolve } from "node:path";
+// Draws the app's icons and launch screens from the icon's source, art/icon.svg,
+// with the standard PWA assets generator: into public/icons and public/launch.
+// With --check it writes nothing and fails unless the committed files are what
+// the source draws.
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { drawPendulum } from "./draw-pendulum.mjs";
-import { createCanvas, fill, hex, radialGradient, roundedRect, writePng } from "./lib/raster.mjs";
+import { instructions } from "@vite-pwa/assets-generator/api/instructions";
+import { createAppleSplashScreens } from "@vite-pwa/assets-generator/config";
+import { writeOrCheck } from "./lib/pictures.mjs";
 
-const INDIGO_600 = hex("#3949AB");
-// The art's visible extent inside its 100 x 250 box.
-const ART = { left: 12, top: 16, width: 76, height: 227 };
+const ART = new URL("../art/", import.meta.url);
+const PUBLIC = new URL("../public/", import.meta.url);
 
-/** Where the art goes in an icon of `size` pixels: `artHeight` of it high, centred. */
-export function artPlacement(size, artHeight) {
-  const scale = (artHeight * size) / ART.height;
-  return {
-    scale,
-    offsetX: size / 2 - 50 * scale,
-    offsetY: (size - ART.height * scale) / 2 - ART.top * scale,
-  };
-}
+/** The top bar's indigo: the launch screens' colour, and the icon's. */
+export const INDIGO = "#3f51b5";
+/** Folders under public/, which are the page's relative URLs too. */
+export const ICONS = "icons/";
+export const LAUNCH_SCREENS = "launch/";
 
-/**
- * One icon of `size` pixels. `corner` is the background's corner radius as a
- * share of the size (0 for full-bleed icons the platform shapes itself);
- * `artHeight` is the share of the size the art may take.
- */
-export function drawIcon(size, { corner, artHeight }) {
-  const canvas = createCanvas(size, size);
-  const background = roundedRect(0, 0, size, size, corner * size);
-  // A soft light behind the bob, as the white middle of the home screen's gradient.
-  fill(canvas, background, INDIGO_600);
-  fill(
-    canvas,
-    background,
-    radialGradient(size / 2, size * 0.62, size * 0.55, [
-      [0, hex("#FFFFFF", 0.28)],
-      [1, hex("#FFFFFF", 0)],
-    ]),
+// Every iPhone and iPad that the current iOS and iPadOS run on, by the names the
+// generator knows their screens by; devices sharing a screen size share a picture.
+const DEVICES = [
+  ...["17 Pro Max", "17 Pro", "Air", "17", "16 Pro Max", "16 Pro", "16 Plus", "16", "16e"],
+  ...["15 Pro Max", "15 Pro", "15 Plus", "15", "14 Pro Max", "14 Pro", "14 Plus", "14"],
+  ...["13 Pro Max", "13 Pro", "13", "13 mini", "12 Pro Max", "12 Pro", "12", "12 mini"],
+  ...["11 Pro Max", "11 Pro", "11", 'SE 4.7"'],
+].map((model) => `iPhone ${model}`);
+const TABLETS = ['Pro 12.9"', 'Pro 11"', 'Air 13"', 'Air 11"', 'Air 10.9"', 'Air 10.5"', '11"', '10.2"'];
+const MINIS = ['mini 8.3"', 'mini 7.9"'];
+
+const ON_INDIGO = { fit: "contain", background: INDIGO };
+// Palette PNGs, as the pendulum's picture: at quality 95 the brass shows no steps.
+const PNG = { palette: true, quality: 95, compressionLevel: 9, effort: 10 };
+const PRESET = {
+  png: PNG,
+  // The icon is the whole picture: no padding, and where the platform gives it
+  // a background of its own (maskable, Apple's) that background is the icon's indigo.
+  transparent: { sizes: [64, 192, 512], favicons: [[48, "favicon.ico"]], padding: 0 },
+  maskable: { sizes: [512], padding: 0, resizeOptions: ON_INDIGO },
+  apple: { sizes: [180], padding: 0, resizeOptions: ON_INDIGO },
+  appleSplashScreens: createAppleSplashScreens(
+    {
+      padding: 0.3,
+      resizeOptions: ON_INDIGO,
+      png: PNG,
+      linkMediaOptions: { basePath: LAUNCH_SCREENS, log: false },
+      // One name for the file and its link: by default the link's name says
+      // "light" where the file's, with no dark screens, does not.
+      name: (landscape, { width, height }) =>
+        `apple-splash-${landscape ? "landscape" : "portrait"}-${width}x${height}.png`,
+    },
+    [...DEVICES, ...[...TABLETS, ...MINIS].map((model) => `iPad ${model}`)],
+  ),
+};
+
+/** art/icon.svg with the pendulum it links to written into it, so it stands alone. */
+export function iconSource() {
+  const pendulum = readFileSync(new URL("pendulum.svg", ART), "utf8");
+  const inner = pendulum.replace(/^[\s\S]*?<svg\b[^>]*>/, "").replace(/<\/svg>\s*$/, "");
+  const viewBox = /<svg\b[^>]*\bviewBox="([^"]+)"/.exec(pendulum)?.[1];
+  return readFileSync(new URL("icon.svg", ART), "utf8").replace(
+    /<image href="pendulum\.svg" ([^>]*?)\s*\/>/,
+    (_, place) => `<svg ${place} viewBox="${viewBox}">${inner}</svg>`,
   );
-  drawPendulum(canvas, artPlacement(size, artHeight));
-  return canvas;
 }
 
-export const ICONS = [
-  { file: "icon-192.png", size: 192, corner: 0.22, artHeight: 0.8 },
-  { file: "icon-512.png", size: 512, corner: 0.22, artHeight: 0.8 },
-  // Maskable: full bleed, the art inside the central 80 % circle.
-  { file: "icon-maskable-512.png", size: 512, corner: 0, artHeight: 0.74 },
-  // The home screen shapes this one itself, and it must be opaque.
-  { file: "apple-touch-icon-180.png", size: 180, corner: 0, artHeight: 0.8 },
-];
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = resolve(dirname(fileURLToPath(import.meta.url)), "../public/icons");
-  for (const { file, size, ...shape } of ICONS) {
-    const path = resolve(out, file);
-    writePng(path, drawIcon(size, shape), { colors: 256 });
-    console.log(`wrote ${relative(process.cwd(), path)}`);
-  }
+/** What the generator makes of the source: every file with its URL, size and head link. */
+export function iconInstructions() {
+  return instructions({
+    imageResolver: () => Buffer.from(iconSource()),
+    imageName: "icon.svg",
+    preset: PRESET,
+    faviconPreset: "2023",
+    htmlLinks: { xhtml: false, includeId: false },
+    basePath: ICONS,
+    resolveSvgName: (name) => name,
+  });
 }
+
+/** Every icon and launch screen, as { path, bytes }. */
+export async function drawIcons() {
+  const made = await iconInstructions();
+  const files = [made.favicon, made.transparent, made.maskable, made.apple, made.appleSplashScreen].flatMap(
+    (group) => Object.values(group),
+  );
+  return Promise.all(
+    files.map(async ({ url, buffer }) => ({
+      path: fileURLToPath(new URL(url, PUBLIC)),
+      bytes: await buffer(),
+    })),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await writeOrCheck(drawIcons);

@@ -15,11 +15,14 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "orvel-budget-"));
   await writeFile(
     join(root, "index.html"),
-    '<!doctype html><link rel="icon" href="./icon.png"><script type="module" src="./main.js"></script>',
+    '<!doctype html><link rel="icon" href="./icon.png">' +
+      '<link rel="apple-touch-startup-image" media="(orientation: portrait)" href="./launch.png">' +
+      '<script type="module" src="./main.js"></script>',
   );
   await writeFile(join(root, "main.js"), 'import url from "./picture.png";\ndocument.body.append(url);\n');
   await writeFile(join(root, "picture.png"), randomBytes(PICTURE));
   await writeFile(join(root, "icon.png"), randomBytes(ICON));
+  await writeFile(join(root, "launch.png"), randomBytes(ICON));
 });
 
 afterAll(async () => {
@@ -37,7 +40,7 @@ function buildWith(limits: Limits) {
 }
 
 describe("the build's budget", () => {
-  it("passes a build within both limits, leaving out the icon that no frame draws", async () => {
+  it("passes a build within both limits, leaving out the icon and launch screen that no frame draws", async () => {
     await expect(buildWith({ scriptKB: 1, firstFrameKB: 32 })).resolves.toBeDefined();
   });
 
