@@ -81,9 +81,9 @@ function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, numbe
  */
 async function paintedInSweptArea(session: Session): Promise<[number, number]> {
   const { pivot, transform } = await session.evaluate(readTurn);
-  const painted = decodePng(await session.screenshot());
+  const painted = PNG.sync.read(await session.screenshot());
   await session.evaluate(hidePendulum, true);
-  const hidden = decodePng(await session.screenshot());
+  const hidden = PNG.sync.read(await session.screenshot());
   await session.evaluate(hidePendulum, false);
   const scale = painted.width / (await session.evaluate(() => innerWidth));
   const area = sweptArea(pivot);
