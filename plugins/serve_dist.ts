@@ -1,125 +1,114 @@
-import { createHash } from "node:crypto";
-import { readFileSync, statSync } from "node:fs";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { brotliCompressSync, gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
-import { pagePolicy } from "./page_policy.ts";
+import { readFileSync } from "node:fs";
+import { type ServerResponse, STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
+import { join, resolve } from "node:path";
+import sirv from "sirv";
+import type { Connect, Plugin } from "vite";
+import { cacheControl, siteHeaders } from "./site_headers.ts";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
-// The rest are compressed formats already.
-const COMPRESSIBLE = /^(text\/|application\/manifest\+json)/;
+const ALLOW = "GET, HEAD";
 
-// The powerful features Chromium knows, granted to nobody: the app uses none.
-const PERMISSIONS = [
-  "accelerometer",
-  "autoplay",
-  "browsing-topics",
-  "camera",
-  "clipboard-read",
-  "clipboard-write",
-  "compute-pressure",
-  "display-capture",
-  "encrypted-media",
-  "fullscreen",
-  "gamepad",
-  "geolocation",
-  "gyroscope",
-  "hid",
-  "identity-credentials-get",
-  "idle-detection",
-  "local-fonts",
-  "magnetometer",
-  "microphone",
-  "midi",
-  "otp-credentials",
-  "payment",
-  "picture-in-picture",
-  "publickey-credentials-create",
-  "publickey-credentials-get",
-  "screen-wake-lock",
-  "serial",
-  "storage-access",
-  "usb",
-  "window-management",
-  "xr-spatial-tracking",
-]
-  .map((feature) => `${feature}=()`)
-  .join(", ");
+/** The request's path from the site's root with dot segments resolved, or undefined when it cannot name a file. */
+function requestPath(target: string): { encoded: string; decoded: string } | undefined {
+  // A path ("/index.html") or a whole URL ("http://host/index.html"); "*" and the rest name no file.
+  if (!target.startsWith("/") && !/^https?:\/\//i.test(target)) return undefined;
+  // As a browser reads it: "..", "%2e%2e" and backslashes step up, the query is left off.
+  const encoded = new URL(target, "http://host").pathname;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(encoded);
+  } catch {
+    // A broken escape, or bytes that are not UTF-8 (overlong forms among them).
+    return undefined;
+  }
+  return decoded.includes("\0") ? undefined : { encoded, decoded };
+}
+
+/** A short plain-text answer, for a request that names nothing to send. */
+function plainAnswer(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  const body = `${STATUS_CODES[status]}\n`;
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}
+
+/** The same answer written straight to a socket that carries no parsed request. */
+function socketAnswer(socket: Socket, status: number, headers: Record<string, string>): void {
+  if (!socket.writable) return;
+  const body = `${STATUS_CODES[status]}\n`;
+  const fields = Object.entries({
+    ...headers,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(body)),
+    Connection: "close",
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${fields.join("")}\r\n${body}`);
+}
 
 /**
- * Serves the built app as a good static host would: text compressed, hashed
- * files cached for good, everything else revalidated, and the page's security
- * policy sent as headers too (frame-ancestors only works as one).
+ * Serves the built app as a good static host would: the brotli or gzip file the
+ * build wrote beside each text file, hashed files cached for good, everything
+ * else revalidated, the security headers on every answer, and a plain 4xx for
+ * any request that names no file of the build.
  */
 export function serveDist(): Plugin {
   return {
     name: "orvel:serve-dist",
+    // Its preflight answers would let other methods past the 405 below.
+    config: () => ({ preview: { cors: false } }),
     configurePreviewServer(server) {
       const { root, build } = server.config;
       const dist = resolve(root, build.outDir);
-      // Vite names everything it writes there after its content.
-      const hashed = `/${build.assetsDir}/`;
-      const security = {
-        "Content-Security-Policy": `${pagePolicy(readFileSync(join(dist, "index.html"), "utf8"))}; frame-ancestors 'none'`,
-        "X-Content-Type-Options": "nosniff",
-        "Referrer-Policy": "no-referrer",
-        "Permissions-Policy": PERMISSIONS,
-      };
-      server.middlewares.use((req, res, next) => {
-        if (req.method !== "GET" && req.method !== "HEAD") return next();
-        const path = decodedPath(req.url ?? "/");
-        const file = path && normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
-        if (!path || !file?.startsWith(dist + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-          res.writeHead(404, { ...security, "Content-Type": "text/plain; charset=utf-8" });
-          res.end("Not found\n");
-          return;
+      const headers = siteHeaders(readFileSync(join(dist, "index.html"), "utf8"));
+      const { httpServer } = server;
+      // Ahead of every middleware, so the host check's refusals carry them too.
+      httpServer.prependListener("request", (req: Connect.IncomingMessage, res: ServerResponse) => {
+        for (const [name, value] of Object.entries(headers.security)) res.setHeader(name, value);
+        // Connect passes a target without a leading slash ("*" among them) to no middleware at
+        // all; this way it reaches the one below, which reads the target as sent.
+        if (!req.url?.startsWith("/")) {
+          req.originalUrl = req.url;
+          req.url = "/";
         }
-        let body = readFileSync(file);
-        const type = TYPES[extname(file)] ?? "application/octet-stream";
-        const etag = `W/"${createHash("sha1").update(body).digest("base64url")}"`;
-        const headers: Record<string, string> = {
-          ...security,
-          "Content-Type": type,
-          "Cache-Control": path.startsWith(hashed) ? "public, max-age=31536000, immutable" : "no-cache",
-          ETag: etag,
-        };
-        if (req.headers["if-none-match"] === etag) {
-          res.writeHead(304, headers);
-          res.end();
-          return;
-        }
-        if (COMPRESSIBLE.test(type)) {
-          headers.Vary = "Accept-Encoding";
-          const accepted = req.headers["accept-encoding"] ?? "";
-          if (/\bbr\b/.test(accepted)) {
-            body = brotliCompressSync(body);
-            headers["Content-Encoding"] = "br";
-          } else if (/\bgzip\b/.test(accepted)) {
-            body = gzipSync(body);
-            headers["Content-Encoding"] = "gzip";
-          }
-        }
-        headers["Content-Length"] = String(body.length);
-        res.writeHead(200, headers);
-        res.end(req.method === "HEAD" ? undefined : body);
       });
+      // Requests the parser cannot read: broken request lines, raw NUL bytes, heads over its limit.
+      httpServer.removeAllListeners("clientError");
+      httpServer.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
+        if (error.code === "ECONNRESET") return;
+        socketAnswer(socket, error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400, headers.security);
+      });
+      // Left unanswered, a CONNECT would have its connection dropped without a word.
+      httpServer.on("connect", (_req, socket: Socket) =>
+        socketAnswer(socket, 405, { ...headers.security, Allow: ALLOW }),
+      );
+      // Each request stats the files it may get, so a rebuild under a running server is served as it is.
+      const files = sirv(dist, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
+      server.middlewares.use((req, res) => {
+        if (req.method !== "GET" && req.method !== "HEAD") return plainAnswer(res, 405, { Allow: ALLOW });
+        const path = requestPath(req.originalUrl ?? req.url ?? "");
+        if (!path) return plainAnswer(res, 400);
+        const file = path.encoded.endsWith("/") ? `${path.encoded}index.html` : path.encoded;
+        req.url = file;
+        // No file here is worth a part of, and sirv answers a malformed range with an exception.
+        delete req.headers.range;
+        // Set ahead of sirv, whose 304 carries only the headers already set.
+        res.setHeader("Cache-Control", cacheControl(headers, path.decoded));
+        res.setHeader("Vary", "Accept-Encoding");
+        files(req, res, () => {
+          res.removeHeader("Cache-Control");
+          res.removeHeader("Vary");
+          plainAnswer(res, 404);
+        });
+      });
+      // In place of the preview server's error page, which shows the stack and the machine's paths.
+      server.middlewares.use(((error, _req, res, _next) => {
+        server.config.logger.error(String(error?.stack ?? error));
+        if (res.headersSent) res.destroy();
+        else plainAnswer(res, 500);
+      }) as Connect.ErrorHandleFunction);
     },
   };
-}
-
-/** The request's path, or undefined when its percent-encoding is malformed. */
-function decodedPath(url: string): string | undefined {
-  try {
-    return decodeURIComponent(new URL(url, "http://host").pathname);
-  } catch {
-    return undefined;
-  }
 }
