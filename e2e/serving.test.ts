@@ -1,6 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { preview } from "vite";
 import { expect, SECURITY_HEADERS, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
@@ -119,6 +122,25 @@ test.describe("npm start's server", () => {
       expect(headers["referrer-policy"], path).toBe("no-referrer");
       // Each feature named, with an empty list of who may use it.
       expect(headers["permissions-policy"], path).toMatch(/^[a-z-]+=\(\)(, [a-z-]+=\(\))*$/);
+    }
+  });
+
+  test("sends the policy of the page it serves now, after a rebuild under the running server", async ({
+    request,
+  }) => {
+    const dir = await mkdtemp(join(tmpdir(), "orvel-"));
+    await cp(DIST, dir, { recursive: true });
+    const server = await preview({ build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
+    try {
+      const url = server.resolvedUrls?.local[0] ?? "";
+      const policy = async () => (await request.get(url)).headers()["content-security-policy"];
+      expect(await policy()).toContain("img-src 'self';");
+      const page = readFileSync(join(dir, "index.html"), "utf8");
+      await writeFile(join(dir, "index.html"), page.replace("img-src 'self';", "img-src 'self' data:;"));
+      expect(await policy()).toContain("img-src 'self' data:;");
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true });
     }
   });
 

@@ -1,10 +1,10 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { join, resolve } from "node:path";
 import sirv from "sirv";
 import type { Connect, Plugin } from "vite";
-import { cacheControl, siteHeaders } from "./site_headers.ts";
+import { cacheControl, type SiteHeaders, siteHeaders } from "./site_headers.ts";
 
 const ALLOW = "GET, HEAD";
 
@@ -49,6 +49,23 @@ function socketAnswer(socket: Socket, status: number, headers: Record<string, st
 }
 
 /**
+ * The site's headers, read again whenever the page that states the policy
+ * changes, so a rebuild under a running server sends its own. While a rebuild
+ * has the page missing or half written, the last ones stay.
+ */
+function headersOfPage(page: string): () => SiteHeaders {
+  let read = { mtimeMs: Number.NaN, headers: siteHeaders(readFileSync(page, "utf8")) };
+  return () => {
+    const mtimeMs = statSync(page, { throwIfNoEntry: false })?.mtimeMs;
+    if (mtimeMs === undefined || mtimeMs === read.mtimeMs) return read.headers;
+    try {
+      read = { mtimeMs, headers: siteHeaders(readFileSync(page, "utf8")) };
+    } catch {}
+    return read.headers;
+  };
+}
+
+/**
  * Serves the built app as a good static host would: the brotli or gzip file the
  * build wrote beside each text file, hashed files cached for good, everything
  * else revalidated, the security headers on every answer, and a plain 4xx for
@@ -62,11 +79,11 @@ export function serveDist(): Plugin {
     configurePreviewServer(server) {
       const { root, build } = server.config;
       const dist = resolve(root, build.outDir);
-      const headers = siteHeaders(readFileSync(join(dist, "index.html"), "utf8"));
+      const siteHeadersNow = headersOfPage(join(dist, "index.html"));
       const { httpServer } = server;
       // Ahead of every middleware, so the host check's refusals carry them too.
       httpServer.prependListener("request", (req: Connect.IncomingMessage, res: ServerResponse) => {
-        for (const [name, value] of Object.entries(headers.security)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(siteHeadersNow().security)) res.setHeader(name, value);
         // Connect passes a target without a leading slash ("*" among them) to no middleware at
         // all; this way it reaches the one below, which reads the target as sent.
         if (!req.url?.startsWith("/")) {
@@ -78,11 +95,11 @@ export function serveDist(): Plugin {
       httpServer.removeAllListeners("clientError");
       httpServer.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
         if (error.code === "ECONNRESET") return;
-        socketAnswer(socket, error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400, headers.security);
+        socketAnswer(socket, error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400, siteHeadersNow().security);
       });
       // Left unanswered, a CONNECT would have its connection dropped without a word.
       httpServer.on("connect", (_req, socket: Socket) =>
-        socketAnswer(socket, 405, { ...headers.security, Allow: ALLOW }),
+        socketAnswer(socket, 405, { ...siteHeadersNow().security, Allow: ALLOW }),
       );
       // Each request stats the files it may get, so a rebuild under a running server is served as it is.
       const files = sirv(dist, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
@@ -95,7 +112,7 @@ export function serveDist(): Plugin {
         // No file here is worth a part of, and sirv answers a malformed range with an exception.
         delete req.headers.range;
         // Set ahead of sirv, whose 304 carries only the headers already set.
-        res.setHeader("Cache-Control", cacheControl(headers, path.decoded));
+        res.setHeader("Cache-Control", cacheControl(siteHeadersNow(), path.decoded));
         res.setHeader("Vary", "Accept-Encoding");
         files(req, res, () => {
           res.removeHeader("Cache-Control");
