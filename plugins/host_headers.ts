@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import { filesUnder } from "./files_under.ts";
+import { onceBuilt } from "./once_built.ts";
 import { HASHED_FOLDER, type SiteHeaders, siteHeaders } from "./site_headers.ts";
 
 const PRECOMPRESSED = /\.(br|gz)$/;
@@ -48,27 +49,14 @@ ${addHeaders("    ", headers.hashed)}
 `;
 }
 
-/** Writes `_headers` into the build once every other file is there, the service worker included. */
+/** Writes `_headers` into the build once every other file is there. */
 export function writeHostHeaders(): Plugin {
-  let dist = "";
-  return {
-    name: "orvel:host-headers",
-    apply: "build",
-    configResolved(config) {
-      dist = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: "post",
-      sequential: true,
-      handler(error) {
-        if (error) return;
-        const named = filesUnder(dist)
-          .map((file) => `/${relative(dist, file)}`)
-          .filter((path) => !path.startsWith(`/${HASHED_FOLDER}/`) && !PRECOMPRESSED.test(path))
-          .sort();
-        const headers = siteHeaders(readFileSync(join(dist, "index.html"), "utf8"));
-        writeFileSync(join(dist, "_headers"), headersFile(headers, ["/", ...named]));
-      },
-    },
-  };
+  return onceBuilt("orvel:host-headers", (dist) => {
+    const named = filesUnder(dist)
+      .map((file) => `/${relative(dist, file)}`)
+      .filter((path) => !path.startsWith(`/${HASHED_FOLDER}/`) && !PRECOMPRESSED.test(path))
+      .sort();
+    const headers = siteHeaders(readFileSync(join(dist, "index.html"), "utf8"));
+    writeFileSync(join(dist, "_headers"), headersFile(headers, ["/", ...named]));
+  });
 }
