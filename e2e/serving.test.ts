@@ -102,7 +102,7 @@ test.describe("npm start's server", () => {
     }
   });
 
-  test("keeps the compressed copies out of the worker's precache and out of the script budget's count", () => {
+  test("keeps the compressed copies out of the worker's precache", () => {
     const worker = readFileSync(join(DIST, "sw.js"), "utf8");
     const precached = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
     expect(precached).toContain("index.html");

@@ -7,6 +7,12 @@ import type { Connect, Plugin } from "vite";
 import { cacheControl, type SiteHeaders, siteHeaders } from "./site_headers.ts";
 
 const ALLOW = "GET, HEAD";
+// What Node's parser reports for the requests it gives up on; any other fault is a 400.
+const PARSER_STATUS: Record<string, number> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
 
 /** The request's path from the site's root with dot segments resolved, or undefined when it cannot name a file. */
 function requestPath(target: string): { encoded: string; decoded: string } | undefined {
@@ -95,7 +101,7 @@ export function serveDist(): Plugin {
       httpServer.removeAllListeners("clientError");
       httpServer.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
         if (error.code === "ECONNRESET") return;
-        socketAnswer(socket, error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400, siteHeadersNow().security);
+        socketAnswer(socket, PARSER_STATUS[error.code ?? ""] ?? 400, siteHeadersNow().security);
       });
       // Left unanswered, a CONNECT would have its connection dropped without a word.
       httpServer.on("connect", (_req, socket: Socket) =>
