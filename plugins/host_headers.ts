@@ -3,7 +3,7 @@ import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import { filesUnder } from "./files_under.ts";
 import { onceBuilt } from "./once_built.ts";
-import { HASHED_FOLDER, type SiteHeaders, siteHeaders } from "./site_headers.ts";
+import { CACHED_FOR_GOOD, HASHED_FOLDER, REVALIDATED, securityHeaders } from "./site_headers.ts";
 
 const PRECOMPRESSED = /\.(br|gz)$/;
 
@@ -12,21 +12,21 @@ const PRECOMPRESSED = /\.(br|gz)$/;
  * set by one rule only (hosts join the values of a header that several rules set),
  * so the files outside the hashed folder are named one by one.
  */
-export function headersFile(headers: SiteHeaders, namedPaths: string[]): string {
+export function headersFile(security: Record<string, string>, namedPaths: string[]): string {
   const rule = (path: string, fields: Record<string, string>) =>
     [path, ...Object.entries(fields).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
   return `${[
     "# The headers `npm start` sends, written by the build.",
-    rule("/*", headers.security),
-    rule(`/${HASHED_FOLDER}/*`, { "Cache-Control": headers.hashed }),
-    ...namedPaths.map((path) => rule(path, { "Cache-Control": headers.named })),
+    rule("/*", security),
+    rule(`/${HASHED_FOLDER}/*`, { "Cache-Control": CACHED_FOR_GOOD }),
+    ...namedPaths.map((path) => rule(path, { "Cache-Control": REVALIDATED })),
   ].join("\n")}\n`;
 }
 
 /** The same headers as nginx directives, for the server block whose root is the build. */
-export function nginxSnippet(headers: SiteHeaders): string {
+export function nginxSnippet(security: Record<string, string>): string {
   const addHeaders = (indent: string, cache: string) =>
-    Object.entries({ ...headers.security, "Cache-Control": cache })
+    Object.entries({ ...security, "Cache-Control": cache })
       .map(([name, value]) => `${indent}add_header ${name} "${value}" always;`)
       .join("\n");
   return `# The headers \`npm start\` sends, for nginx: include this file in the server block
@@ -39,12 +39,12 @@ gzip_static on;
 gzip_vary on;
 # brotli_static on;
 
-${addHeaders("", headers.named)}
+${addHeaders("", REVALIDATED)}
 
 # Named after their content: cached for good. A location that adds a header
 # inherits none of the ones above, so it repeats them.
 location ~ /${HASHED_FOLDER}/ {
-${addHeaders("    ", headers.hashed)}
+${addHeaders("    ", CACHED_FOR_GOOD)}
 }
 `;
 }
@@ -56,7 +56,7 @@ export function writeHostHeaders(): Plugin {
       .map((file) => `/${relative(dist, file)}`)
       .filter((path) => !path.startsWith(`/${HASHED_FOLDER}/`) && !PRECOMPRESSED.test(path))
       .sort();
-    const headers = siteHeaders(readFileSync(join(dist, "index.html"), "utf8"));
-    writeFileSync(join(dist, "_headers"), headersFile(headers, ["/", ...named]));
+    const security = securityHeaders(readFileSync(join(dist, "index.html"), "utf8"));
+    writeFileSync(join(dist, "_headers"), headersFile(security, ["/", ...named]));
   });
 }

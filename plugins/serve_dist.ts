@@ -4,7 +4,7 @@ import type { Socket } from "node:net";
 import { join, resolve } from "node:path";
 import sirv from "sirv";
 import type { Connect, Plugin } from "vite";
-import { cacheControl, type SiteHeaders, siteHeaders } from "./site_headers.ts";
+import { cacheControl, securityHeaders } from "./site_headers.ts";
 
 const ALLOW = "GET, HEAD";
 // What Node's parser reports for the requests it gives up on; any other fault is a 400.
@@ -55,17 +55,17 @@ function socketAnswer(socket: Socket, status: number, headers: Record<string, st
 }
 
 /**
- * The site's headers, read again whenever the page that states the policy
+ * The security headers, read again whenever the page that states the policy
  * changes, so a rebuild under a running server sends its own. While a rebuild
  * has the page missing or half written, the last ones stay.
  */
-function headersOfPage(page: string): () => SiteHeaders {
-  let read = { mtimeMs: Number.NaN, headers: siteHeaders(readFileSync(page, "utf8")) };
+function headersOfPage(page: string): () => Record<string, string> {
+  let read = { mtimeMs: Number.NaN, headers: securityHeaders(readFileSync(page, "utf8")) };
   return () => {
     const mtimeMs = statSync(page, { throwIfNoEntry: false })?.mtimeMs;
     if (mtimeMs === undefined || mtimeMs === read.mtimeMs) return read.headers;
     try {
-      read = { mtimeMs, headers: siteHeaders(readFileSync(page, "utf8")) };
+      read = { mtimeMs, headers: securityHeaders(readFileSync(page, "utf8")) };
     } catch {}
     return read.headers;
   };
@@ -85,11 +85,11 @@ export function serveDist(): Plugin {
     configurePreviewServer(server) {
       const { root, build } = server.config;
       const dist = resolve(root, build.outDir);
-      const siteHeadersNow = headersOfPage(join(dist, "index.html"));
+      const securityNow = headersOfPage(join(dist, "index.html"));
       const { httpServer } = server;
       // Ahead of every middleware, so the host check's refusals carry them too.
       httpServer.prependListener("request", (req: Connect.IncomingMessage, res: ServerResponse) => {
-        for (const [name, value] of Object.entries(siteHeadersNow().security)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(securityNow())) res.setHeader(name, value);
         // Connect passes a target without a leading slash ("*" among them) to no middleware at
         // all; this way it reaches the one below, which reads the target as sent.
         if (!req.url?.startsWith("/")) {
@@ -101,11 +101,11 @@ export function serveDist(): Plugin {
       httpServer.removeAllListeners("clientError");
       httpServer.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
         if (error.code === "ECONNRESET") return;
-        socketAnswer(socket, PARSER_STATUS[error.code ?? ""] ?? 400, siteHeadersNow().security);
+        socketAnswer(socket, PARSER_STATUS[error.code ?? ""] ?? 400, securityNow());
       });
       // Left unanswered, a CONNECT would have its connection dropped without a word.
       httpServer.on("connect", (_req, socket: Socket) =>
-        socketAnswer(socket, 405, { ...siteHeadersNow().security, Allow: ALLOW }),
+        socketAnswer(socket, 405, { ...securityNow(), Allow: ALLOW }),
       );
       // Each request stats the files it may get, so a rebuild under a running server is served as it is.
       const files = sirv(dist, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
@@ -118,7 +118,7 @@ export function serveDist(): Plugin {
         // No file here is worth a part of, and sirv answers a malformed range with an exception.
         delete req.headers.range;
         // Set ahead of sirv, whose 304 carries only the headers already set.
-        res.setHeader("Cache-Control", cacheControl(siteHeadersNow(), path.decoded));
+        res.setHeader("Cache-Control", cacheControl(path.decoded));
         res.setHeader("Vary", "Accept-Encoding");
         files(req, res, () => {
           res.removeHeader("Cache-Control");

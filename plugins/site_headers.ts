@@ -40,33 +40,27 @@ const PERMISSIONS = [
 /** The folder, under the site's root, whose files Vite names after their content. */
 export const HASHED_FOLDER = "assets";
 
-/**
- * What the site sends besides its files, in one place: `npm start`, the build's
- * `_headers` and the nginx snippet in docs/ are all written from it.
- */
-export interface SiteHeaders {
-  /** On every answer, errors included: the page's policy (frame-ancestors works only as a header) and the rest. */
-  security: Record<string, string>;
-  /** Cache-Control of the files under {@link HASHED_FOLDER}: their names change with them. */
-  hashed: string;
-  /** Cache-Control of every other file: the page, the manifest, the worker, the icons. */
-  named: string;
-}
+/** Cache-Control of the files under {@link HASHED_FOLDER}: their names change with them. */
+export const CACHED_FOR_GOOD = "public, max-age=31536000, immutable";
 
-export function siteHeaders(html: string): SiteHeaders {
+/** Cache-Control of every other file: the page, the manifest, the worker, the icons. */
+export const REVALIDATED = "no-cache";
+
+/**
+ * The headers that go with every answer, errors included: the page's policy
+ * (frame-ancestors works only as a header) and the rest. `npm start`, the build's
+ * `_headers` and the nginx snippet in docs/ are all written from here.
+ */
+export function securityHeaders(html: string): Record<string, string> {
   return {
-    security: {
-      "Content-Security-Policy": `${pagePolicy(html)}; frame-ancestors 'none'`,
-      "X-Content-Type-Options": "nosniff",
-      "Referrer-Policy": "no-referrer",
-      "Permissions-Policy": PERMISSIONS,
-    },
-    hashed: "public, max-age=31536000, immutable",
-    named: "no-cache",
+    "Content-Security-Policy": `${pagePolicy(html)}; frame-ancestors 'none'`,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": PERMISSIONS,
   };
 }
 
 /** The Cache-Control for `path`, a decoded path from the site's root. */
-export function cacheControl(headers: SiteHeaders, path: string): string {
-  return path.startsWith(`/${HASHED_FOLDER}/`) ? headers.hashed : headers.named;
+export function cacheControl(path: string): string {
+  return path.startsWith(`/${HASHED_FOLDER}/`) ? CACHED_FOR_GOOD : REVALIDATED;
 }
