@@ -34,6 +34,8 @@ const BAD: [string, string | Buffer, number][] = [
   ["an absolute path of the machine", "GET //etc/passwd HTTP/1.1", 404],
   ["an escaped absolute path", "GET /%2Fetc%2Fpasswd HTTP/1.1", 404],
   ["a file URL", "GET file:///etc/passwd HTTP/1.1", 400],
+  ["a whole URL whose host is no host", "GET http://[/index.html HTTP/1.1", 400],
+  ["a path that starts as a host would", "GET //[/index.html HTTP/1.1", 404],
   ["an asterisk", "GET * HTTP/1.1", 400],
   ["a path without its leading slash", "GET index.html HTTP/1.1", 400],
   ["a missing file", "GET /no-such-file HTTP/1.1", 404],

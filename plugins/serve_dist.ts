@@ -16,18 +16,18 @@ const PARSER_STATUS: Record<string, number> = {
 
 /** The request's path from the site's root with dot segments resolved, or undefined when it cannot name a file. */
 function requestPath(target: string): { encoded: string; decoded: string } | undefined {
-  // A path ("/index.html") or a whole URL ("http://host/index.html"); "*" and the rest name no file.
-  if (!target.startsWith("/") && !/^https?:\/\//i.test(target)) return undefined;
-  // As a browser reads it: "..", "%2e%2e" and backslashes step up, the query is left off.
-  const encoded = new URL(target, "http://host").pathname;
-  let decoded: string;
+  // A path ("/index.html", "//" being an empty first name, not a host) or a whole URL; "*" and the rest name no file.
+  const url = target.startsWith("/") ? `http://host${target}` : target;
+  if (!/^https?:\/\//i.test(url)) return undefined;
   try {
-    decoded = decodeURIComponent(encoded);
+    // As a browser reads it: "..", "%2e%2e" and backslashes step up, the query is left off.
+    const encoded = new URL(url).pathname;
+    const decoded = decodeURIComponent(encoded);
+    return decoded.includes("\0") ? undefined : { encoded, decoded };
   } catch {
-    // A broken escape, or bytes that are not UTF-8 (overlong forms among them).
+    // A host that is no host, a broken escape, or bytes that are not UTF-8 (overlong forms among them).
     return undefined;
   }
-  return decoded.includes("\0") ? undefined : { encoded, decoded };
 }
 
 /** A short plain-text answer, for a request that names nothing to send. */
