@@ -126,6 +126,30 @@ test.describe("npm start's server, asked by hand", () => {
     }
   });
 
+  test("sends the encoding the request weighs highest, and none that it refuses", async ({ baseURL }) => {
+    const origin = baseURL ?? "";
+    const cases: [string, string | undefined][] = [
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip", "gzip"],
+      ["gzip;q=1, br;q=0.5", "gzip"],
+      ["br;q=0.5, gzip;q=0.5", "br"],
+      ["*", "br"],
+      ["*;q=0", undefined],
+      ["br;q=0, gzip;q=0", undefined],
+      ["deflate", undefined],
+      ["identity", undefined],
+      ["", undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const answer = await rawRequest(
+        origin,
+        requestText(origin, "GET / HTTP/1.1", { "Accept-Encoding": accept }),
+      );
+      expect(answer.headers["content-encoding"], accept).toBe(encoding);
+    }
+  });
+
   test("answers HEAD with GET's status and headers and no body, found or not", async ({ baseURL }) => {
     const origin = baseURL ?? "";
     for (const path of ["/", "/sw.js", "/no-such-file", "/%00"]) {

@@ -30,6 +30,23 @@ function requestPath(target: string): { encoded: string; decoded: string } | und
   }
 }
 
+/**
+ * The one encoding of the build's copies to send for an Accept-Encoding header:
+ * the one with the higher weight, brotli on a tie, none when both are refused
+ * (a weight of 0) or not named. sirv alone would send brotli to a "br;q=0".
+ */
+function chosenEncoding(header: string): string {
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(",")) {
+    const [coding = "", ...params] = part.split(";").map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith("q="));
+    weights.set(coding, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const weight = (coding: string) => weights.get(coding) ?? weights.get("*") ?? 0;
+  const best = weight("gzip") > weight("br") ? "gzip" : "br";
+  return weight(best) > 0 ? best : "";
+}
+
 /** A short plain-text answer, for a request that names nothing to send. */
 function plainAnswer(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
   const body = `${STATUS_CODES[status]}\n`;
@@ -117,6 +134,7 @@ export function serveDist(): Plugin {
         req.url = file;
         // No file here is worth a part of, and sirv answers a malformed range with an exception.
         delete req.headers.range;
+        req.headers["accept-encoding"] = chosenEncoding(req.headers["accept-encoding"] ?? "");
         // Set ahead of sirv, whose 304 carries only the headers already set.
         res.setHeader("Cache-Control", cacheControl(path.decoded));
         res.setHeader("Vary", "Accept-Encoding");
