@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { budget } from "./plugins/budget.ts";
+import { writeHostHeaders } from "./plugins/host_headers.ts";
 import { iconLinks } from "./plugins/icon_links.ts";
 import { noPolicyInDev } from "./plugins/page_policy.ts";
+import { precompress } from "./plugins/precompress.ts";
 import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
 import { manifestScreenshots } from "./scripts/screenshots.mjs";
@@ -81,6 +83,8 @@ export default defineConfig({
       },
     }),
     budget({ scriptKB: 15, firstFrameKB: 80 }),
+    writeHostHeaders(),
+    precompress(),
   ],
   preview: {
     host: "127.0.0.1",

@@ -41,6 +41,14 @@ export const test = base.extend<{ quietPage: Page; refusedFiles: RegExp | undefi
 
 export { expect };
 
+/** The headers every answer of the server carries, errors included. */
+export const SECURITY_HEADERS = [
+  "content-security-policy",
+  "x-content-type-options",
+  "referrer-policy",
+  "permissions-policy",
+];
+
 /**
  * Records every frame's time stamp, and the pendulum's transform and the time text
  * as painted in that frame. Goes after the fake clock is installed, so it wraps the

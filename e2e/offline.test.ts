@@ -126,8 +126,10 @@ test.describe("a new version", () => {
     try {
       await page.goto(server.resolvedUrls?.local[0] ?? "");
       await waitForWorker(page);
-      // The next build's worker: any change to its script makes it a new version.
+      // The next build's worker: any change to its script makes it a new version. A build
+      // compresses it afresh; here its old compressed copies go, and it is sent as it is.
       await appendFile(join(dir, "sw.js"), "\n// the next build\n");
+      await Promise.all(["sw.js.br", "sw.js.gz"].map((copy) => rm(join(dir, copy))));
       // The check a start makes: the app's register script asks for the worker on every load.
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;

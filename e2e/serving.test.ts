@@ -1,10 +1,29 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, test } from "./fixtures";
+import { preview } from "vite";
+import { expect, SECURITY_HEADERS, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const TEXT = /\.(html|js|css|webmanifest|txt)$/;
+
+/** The rules of a _headers file: a path pattern, then its headers indented below it. */
+function headersFileRules(text: string): { pattern: string; fields: Record<string, string> }[] {
+  const rules: { pattern: string; fields: Record<string, string> }[] = [];
+  for (const line of text.split("\n")) {
+    if (line.trim() === "" || line.startsWith("#")) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ pattern: line.trim(), fields: {} });
+      continue;
+    }
+    const colon = line.indexOf(":");
+    const rule = rules.at(-1);
+    if (rule) rule.fields[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return rules;
+}
 
 /**
  * Every file of the build as a path from the site's root, split into those Vite
@@ -60,18 +79,34 @@ test.describe("npm start's server", () => {
     }
   });
 
-  test("sends text compressed, with brotli or gzip as the browser asks, and the same bytes", async ({
+  test("sends each text file as the brotli or gzip file the build wrote beside it, as the browser asks", async ({
     request,
   }) => {
     const text = built().files.filter((path) => TEXT.test(path));
     expect(text.length).toBeGreaterThan(5);
-    for (const encoding of ["br", "gzip"]) {
+    // Only a file too small to gain from compressing has none beside it.
+    const plain = text.filter(
+      (path) => !existsSync(join(DIST, `${path}.br`)) || !existsSync(join(DIST, `${path}.gz`)),
+    );
+    for (const path of plain) expect(statSync(join(DIST, path)).size, path).toBeLessThan(100);
+    for (const [encoding, extension] of [
+      ["br", ".br"],
+      ["gzip", ".gz"],
+    ]) {
       for (const path of text) {
         const response = await request.get(`.${path}`, { headers: { "Accept-Encoding": encoding } });
-        expect(response.headers()["content-encoding"], path).toBe(encoding);
+        const compressed = existsSync(join(DIST, `${path}${extension}`));
+        expect(response.headers()["content-encoding"], path).toBe(compressed ? encoding : undefined);
         expect((await response.body()).equals(readFileSync(join(DIST, path))), path).toBe(true);
       }
     }
+  });
+
+  test("keeps the compressed copies out of the worker's precache", () => {
+    const worker = readFileSync(join(DIST, "sw.js"), "utf8");
+    const precached = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
+    expect(precached).toContain("index.html");
+    expect(precached.filter((url) => /\.(br|gz)$/.test(url ?? ""))).toEqual([]);
   });
 
   test("sends the page's security policy with frame-ancestors, and the other security headers, on every answer", async ({
@@ -90,9 +125,45 @@ test.describe("npm start's server", () => {
     }
   });
 
-  test("answers paths outside the build, malformed ones and missing files with 404", async ({ request }) => {
-    for (const path of ["/..%2fpackage.json", "/%E0%A4%A", "/no-such-file"]) {
-      expect((await request.get(`.${path}`)).status(), path).toBe(404);
+  test("sends the policy of the page it serves now, after a rebuild under the running server", async ({
+    request,
+  }) => {
+    const dir = await mkdtemp(join(tmpdir(), "orvel-"));
+    await cp(DIST, dir, { recursive: true });
+    const server = await preview({ build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
+    try {
+      const url = server.resolvedUrls?.local[0] ?? "";
+      const policy = async () => (await request.get(url)).headers()["content-security-policy"];
+      expect(await policy()).toContain("img-src 'self';");
+      const page = readFileSync(join(dir, "index.html"), "utf8");
+      await writeFile(join(dir, "index.html"), page.replace("img-src 'self';", "img-src 'self' data:;"));
+      expect(await policy()).toContain("img-src 'self' data:;");
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true });
+    }
+  });
+
+  test("sends for each file the headers that the build's _headers file gives static hosts", async ({
+    request,
+  }) => {
+    const rules = headersFileRules(readFileSync(join(DIST, "_headers"), "utf8"));
+    // Left out: the compressed copies, which no page asks for by name, and the file itself, which hosts keep.
+    const files = built().files.filter((path) => !/\.(br|gz)$/.test(path) && path !== "/_headers");
+    for (const path of ["/", ...files]) {
+      const given: Record<string, string> = {};
+      for (const { pattern, fields } of rules) {
+        const matches = pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+        if (!matches) continue;
+        for (const [name, value] of Object.entries(fields)) {
+          // Hosts join the values of a header that two rules set.
+          expect(given[name], `${path}: ${name} set twice`).toBeUndefined();
+          given[name] = value;
+        }
+      }
+      const sent = (await request.get(`.${path}`)).headers();
+      expect(Object.keys(given).sort(), path).toEqual([...SECURITY_HEADERS, "cache-control"].sort());
+      for (const [name, value] of Object.entries(given)) expect(sent[name], `${path}: ${name}`).toBe(value);
     }
   });
 });

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin, Rollup } from "vite";
+import { filesUnder } from "./files_under.ts";
 
 const KB = 1000;
 const TEXT = new Set([".html", ".js", ".css", ".webmanifest", ".json", ".svg", ".txt"]);
@@ -20,12 +21,6 @@ export interface Limits {
 function transferSize(file: string): number {
   const bytes = readFileSync(file);
   return TEXT.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** The files the entry chunks import, directly or through the chunks they import. */

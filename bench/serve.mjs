@@ -1,0 +1,109 @@
+// Requests per second that `npm start`'s server sustains for the script and for
+// the page, each asked for as a browser asks (brotli accepted) by 20 clients at
+// once, in alternating rounds. Fails unless the script's rate is at least half the
+// page's: sending a file the build compressed costs no more than sending a small one.
+// SERVE_BENCH_PORT picks the server's port; by default a free one.
+import { spawn } from "node:child_process";
+import { readFileSync, statSync } from "node:fs";
+import { get } from "node:http";
+import { createServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import { summary } from "./stats.mjs";
+
+const CONNECTIONS = 20;
+const ROUNDS = 3;
+const SECONDS = 5;
+const BUDGET = 0.5;
+const ACCEPT = "gzip, deflate, br, zstd";
+
+const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(
+  readFileSync(`${dist}index.html`, "utf8"),
+)?.[1];
+if (!script) throw new Error("dist/index.html names no script: build the app first.");
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+    probe.on("error", reject);
+  });
+}
+
+/** The answer's status and encoding, read without decoding it. */
+function head(url) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "Accept-Encoding": ACCEPT } }, (response) => {
+      response.resume();
+      resolve({ status: response.statusCode, encoding: response.headers["content-encoding"] });
+    }).on("error", reject);
+  });
+}
+
+async function answering(url, server) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
+    if ((await head(url).catch(() => undefined))?.status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing answered at ${url}`);
+}
+
+function load(url, duration) {
+  return autocannon({ url, connections: CONNECTIONS, duration, headers: { "accept-encoding": ACCEPT } });
+}
+
+const port = Number(process.env.SERVE_BENCH_PORT ?? (await freePort()));
+const origin = `http://127.0.0.1:${port}`;
+const server = spawn("node_modules/.bin/vite", ["preview", "--port", String(port), "--strictPort"], {
+  stdio: ["ignore", "ignore", "inherit"],
+});
+let failed = true;
+try {
+  const targets = [
+    { what: `script (${script}, ${statSync(`${dist}${script}`).size} B)`, url: `${origin}${script}` },
+    { what: `page (/, ${statSync(`${dist}index.html`).size} B)`, url: `${origin}/` },
+  ];
+  await answering(targets[1].url, server);
+  for (const target of targets) {
+    target.answer = await head(target.url);
+    target.rates = [];
+    target.p99 = [];
+    target.failures = 0;
+    // Unmeasured, so the server's code is optimised before the rounds.
+    await load(target.url, 1);
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const target of targets) {
+      const result = await load(target.url, SECONDS);
+      target.rates.push(result.requests.average);
+      target.p99.push(result.latency.p99);
+      target.failures += result.non2xx + result.errors + result.timeouts;
+    }
+  }
+  const range = ({ median, min, max }, digits) =>
+    `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+  console.log(
+    `npm start's server, ${CONNECTIONS} connections, Accept-Encoding: ${ACCEPT}; median (min–max) of ${ROUNDS} rounds of ${SECONDS} s`,
+  );
+  for (const { what, answer, rates, p99, failures } of targets) {
+    console.log(
+      `  ${what}: ${range(summary(rates), 0)} requests/s, p99 latency ${range(summary(p99), 0)} ms, sent as ${answer.encoding ?? "identity"}, ${failures} failed`,
+    );
+  }
+  const [scriptRate, pageRate] = targets.map(({ rates }) => summary(rates).median);
+  const ratio = scriptRate / pageRate;
+  const encoded = targets.every(({ answer }) => answer.status === 200 && answer.encoding === "br");
+  const clean = targets.every(({ failures }) => failures === 0);
+  console.log(`  script / page: ${ratio.toFixed(2)} (budget: at least ${BUDGET})`);
+  if (!encoded) console.log("  FAILED: not every answer was a 200 sent as brotli");
+  if (!clean) console.log("  FAILED: some requests failed");
+  if (ratio < BUDGET) console.log("  FAILED: the script's rate is under the budget");
+  failed = !encoded || !clean || ratio < BUDGET;
+} finally {
+  server.kill();
+}
+process.exitCode = failed ? 1 : 0;
