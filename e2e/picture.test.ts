@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { sweptArea } from "../test/geometry";
 import { hidePendulum, readLayout, readTurn } from "../test/page_probes";
 import { modelAngles } from "../test/swing_model";
-import { angleOf, expect, openAt, test } from "./fixtures";
+import { angleOf, expect, openAt, pauseClockAt, test } from "./fixtures";
 
 const PICTURE = "**/images/pandulum.png";
 
@@ -80,5 +80,35 @@ test.describe("the pendulum's picture", () => {
         expect(drift).toBeLessThan(1e-6);
       });
     }
+  });
+
+  test("starts without a picture that stalls, and shows it from the frame after it arrives", async ({
+    quietPage: page,
+  }) => {
+    let release: (() => Promise<void>) | undefined;
+    const requested = new Promise<void>((resolve) => {
+      page.route(PICTURE, (route) => {
+        release = () => route.continue();
+        resolve();
+      });
+    });
+    await pauseClockAt(page, new Date(2026, 0, 1, 9, 5, 30));
+    // The page's load waits for the picture, so the test goes on once the page is parsed.
+    await page.goto("./", { waitUntil: "domcontentloaded" });
+    await requested;
+    await page.clock.runFor(2900);
+    await expect(page.locator(".time")).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.locator(".time")).toHaveText("9 : 5");
+    await page.clock.runFor(250);
+    expect((await paintsAtEachAngle(page)).every(([, paints]) => !paints)).toBe(true);
+
+    await release?.();
+    await expect(page.locator(".pendulum img")).toHaveCount(0);
+    await expect(async () => {
+      await page.clock.runFor(16);
+      await expect(page.locator(".pendulum img")).toHaveCount(1);
+    }).toPass();
+    expect((await paintsAtEachAngle(page)).every(([, paints]) => paints)).toBe(true);
   });
 });

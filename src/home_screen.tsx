@@ -19,7 +19,7 @@ const NO_CHANGE = (): void => {};
 const STACK_WIDTH = 320;
 const STACK_HEIGHT = 320 + 250;
 
-/** Whether the pendulum picture decoded; the screen shows it only then. */
+/** Whether the pendulum picture decoded; the screen shows it from the next build on. */
 let pictureDecoded = false;
 
 /**
@@ -58,10 +58,8 @@ export class HomeScreenState extends ScreenState {
   });
   private cardText: string | undefined;
   private card!: VNode;
-  private picture: VNode | null = null;
 
   override init(): void {
-    if (pictureDecoded) this.picture = PENDULUM_PICTURE;
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
     this.animation = new CurvedRange(this.controller, easeInOut, -0.5, 0.5);
     this.controller.addListener(() => this.onSwing());
@@ -91,7 +89,7 @@ export class HomeScreenState extends ScreenState {
           <div class="content" style={this.stackStyle}>
             {this.timeCard(this._currentTime())}
             <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
-              {this.picture}
+              {pictureDecoded ? PENDULUM_PICTURE : null}
             </div>
           </div>
         </main>

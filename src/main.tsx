@@ -18,11 +18,18 @@ export function main(): void {
   );
 }
 
+/** The longest the first frame waits for its face and picture on a stalled network. */
+const START_WAIT_MS = 3000;
+
 // The first frame waits for what it draws: both weights of the face and the
 // decoded picture. They are preloaded, so the wait is short; one that fails to
-// load only means its stand-in shows.
-Promise.allSettled([
-  document.fonts.load(`500 25px "${FONT_FAMILY}"`),
-  document.fonts.load(`700 60px "${FONT_FAMILY}"`),
-  decodeHomeScreenPicture(),
+// load only means its stand-in shows, and one still loading when the wait ends
+// shows once it arrives.
+Promise.race([
+  Promise.allSettled([
+    document.fonts.load(`500 25px "${FONT_FAMILY}"`),
+    document.fonts.load(`700 60px "${FONT_FAMILY}"`),
+    decodeHomeScreenPicture(),
+  ]),
+  new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
 ]).then(main);
