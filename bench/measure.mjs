@@ -14,7 +14,7 @@ async function metrics(cdp) {
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
 
-async function trace(cdp, config, during) {
+export async function trace(cdp, config, during) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on("Tracing.dataCollected", collect);
@@ -28,7 +28,7 @@ async function trace(cdp, config, during) {
 }
 
 /** The page's renderer: the process whose main thread began the most frames. */
-function rendererThreads(events) {
+export function rendererThreads(events) {
   const names = new Map();
   for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
   const begun = new Map();

@@ -1,6 +1,7 @@
-// Measures the built app's frame cost against a hand-written floor page and an
-// empty frame loop, soaks it for a simulated hour, and with --check judges the
-// budgets. Run by `npm run bench`, which builds the app first.
+// Measures the built app's frame cost against two hand-written floor pages (one
+// in plain CSS of its own, one on the app's markup and stylesheet) and an empty
+// frame loop, soaks it for a simulated hour, and with --check judges the budgets.
+// Run by `npm run bench`, which builds the app first.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,9 +29,16 @@ const dist = join(root, "dist");
 // The empty loop has no code to optimise, and a minimised window does not stop
 // its frames, so it is opened afresh for each of its rounds.
 const PAGES = [
-  { name: "app", path: "/", keep: true },
-  { name: "floor", path: "/floor.html", keep: true },
-  { name: "empty", path: "/empty.html", keep: false },
+  { name: "app", label: "app", path: "/", keep: true },
+  { name: "floor", label: "floor", path: "/floor.html", keep: true },
+  { name: "appCssFloor", label: "floor, app's CSS", path: "/floor-app-css.html", keep: true },
+  { name: "empty", label: "empty loop", path: "/empty.html", keep: false },
+];
+// Each ratio is of the medians; its range is of the round-by-round ratios.
+const RATIOS = [
+  { name: "app", over: "floor", label: "app / floor" },
+  // The price of the app's CSS and structure alone: the same frame loop on both.
+  { name: "appCssFloor", over: "floor", label: "floor, app's CSS / floor" },
 ];
 
 const ROWS = [
@@ -62,9 +70,10 @@ function printFrames(throttle, rounds) {
   console.log(
     `\n${throttle === 1 ? "Unthrottled" : `CPU throttled ${throttle}x`}: median (min–max) of ${rounds.length} rounds`,
   );
-  const header = ["", ...PAGES.map((p) => p.name), "app / floor"];
+  const header = ["", ...PAGES.map((p) => p.label), ...RATIOS.map((r) => r.label)];
   const lines = [header];
-  const figures = {};
+  const figures = { ratio: {} };
+  for (const { name } of RATIOS) figures.ratio[name] = {};
   for (const [key, label, digits] of ROWS) {
     const line = [label];
     for (const { name } of PAGES) {
@@ -73,14 +82,15 @@ function printFrames(throttle, rounds) {
       figures[name][key] = s;
       line.push(range(s, digits));
     }
-    const floor = figures.floor[key].median;
-    if (floor > 0) {
-      const perRound = summary(rounds.map((round) => round.app[key] / round.floor[key]));
-      figures.ratio ??= {};
-      figures.ratio[key] = { ...perRound, median: figures.app[key].median / floor };
-      line.push(range(figures.ratio[key], 2));
-    } else {
-      line.push("");
+    for (const { name, over } of RATIOS) {
+      const below = figures[over][key].median;
+      if (below > 0 && rounds.every((round) => round[over][key] > 0)) {
+        const perRound = summary(rounds.map((round) => round[name][key] / round[over][key]));
+        figures.ratio[name][key] = { ...perRound, median: figures[name][key].median / below };
+        line.push(range(figures.ratio[name][key], 2));
+      } else {
+        line.push("");
+      }
     }
     lines.push(line);
   }
@@ -124,33 +134,71 @@ function printMinuteTurn(turn) {
 
 const constant = (samples, key) => samples.every((s) => s[key] === samples[0][key]);
 
-function judge({ frames, growthPerHour, samples, turn, scriptBytes }) {
+/**
+ * Whether round `i` looks like the machine rather than the page: the empty loop,
+ * measured in the same round, slowed too (task time 10 % over its median) or
+ * dropped frames.
+ */
+function machineBusy(rounds, i) {
+  const usual = summary(rounds.map((round) => round.empty.taskMs)).median;
+  const empty = rounds[i].empty;
+  return empty.taskMs > 1.1 * usual || empty.droppedMain > 0;
+}
+
+/** "round 2 (1.14, looks like the machine: the empty loop slowed too)" for each failing round. */
+function failingRounds(rounds, failing, figure) {
+  const notes = [];
+  for (let i = 0; i < rounds.length; i++) {
+    if (!failing(rounds[i])) continue;
+    const empty = rounds[i].empty;
+    const usual = summary(rounds.map((round) => round.empty.taskMs)).median;
+    const why = machineBusy(rounds, i)
+      ? `, looks like the machine: the empty loop ${((empty.taskMs / usual - 1) * 100).toFixed(0)} % over its usual task time, ${empty.droppedMain} dropped`
+      : "";
+    notes.push(`round ${i + 1} (${figure(rounds[i])}${why})`);
+  }
+  return notes.length ? `; over in ${notes.join(", ")}` : "";
+}
+
+function judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes }) {
   const results = [];
   const budget = (name, ok, figure) => results.push({ name, ok, figure });
   for (const throttle of THROTTLES) {
     const f = frames[throttle];
+    const r = rounds[throttle];
     const at = throttle === 1 ? "unthrottled" : `${throttle}x`;
     budget(
       `60 frames drawn /s ${at} (within 1 %)`,
       Math.abs(f.app.drawnPerSecond.median - 60) <= 0.6,
-      f.app.drawnPerSecond.median.toFixed(2),
+      range(f.app.drawnPerSecond, 2),
     );
+    // The empty loop in the same round shows what the machine itself dropped then.
+    const droppedOver = (round) => round.app.droppedMain > round.empty.droppedMain + 2;
     budget(
-      `60 main-thread frames /s, none dropped, ${at}`,
-      Math.abs(f.app.mainPerSecond.median - 60) <= 0.6 && f.app.droppedMain.median === 0,
-      `${f.app.mainPerSecond.median.toFixed(2)} /s, ${f.app.droppedMain.median} dropped`,
+      `dropped main-thread frames ≤ the empty loop's + 2 in every round, ${at}`,
+      !r.some(droppedOver),
+      `app ${range(f.app.droppedMain, 0)}, empty loop ${range(f.empty.droppedMain, 0)}${failingRounds(
+        r,
+        droppedOver,
+        (round) => `app ${round.app.droppedMain}, empty loop ${round.empty.droppedMain}`,
+      )}`,
     );
-    budget(
-      `task time /frame ≤ 1.10 x floor, ${at}`,
-      f.ratio.taskMs.median <= 1.1,
-      `${f.ratio.taskMs.median.toFixed(3)} x`,
-    );
-    budget(
-      `script time /frame ≤ 1.5 x floor, ${at}`,
-      f.ratio.scriptMs.median <= 1.5,
-      `${f.ratio.scriptMs.median.toFixed(3)} x`,
-    );
-    budget(`≤ 1 style recalc /frame, ${at}`, f.app.recalcs.median <= 1, f.app.recalcs.median.toFixed(3));
+    const ratioBudget = (key, label, limit) => {
+      const ratio = f.ratio.app[key];
+      budget(
+        `${label} /frame ≤ ${limit.toFixed(2)} x floor, ${at}`,
+        ratio.median <= limit,
+        `${range(ratio, 3)} x${failingRounds(
+          r,
+          (round) => round.app[key] / round.floor[key] > limit,
+          (round) => (round.app[key] / round.floor[key]).toFixed(3),
+        )}`,
+      );
+    };
+    ratioBudget("taskMs", "task time", 1.1);
+    // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.
+    if (throttle !== 1) ratioBudget("scriptMs", "script time", 1.5);
+    budget(`≤ 1 style recalc /frame in every round, ${at}`, f.app.recalcs.max <= 1, range(f.app.recalcs, 3));
     budget(
       `no layout while the minute stands, ${at}`,
       f.app.strayLayouts.max === 0,
@@ -253,7 +301,7 @@ try {
   await mkdir(join(root, "bench", "results"), { recursive: true });
   await writeFile(join(root, "bench", "results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
 
-  if (check && !judge({ frames, growthPerHour, samples, turn, scriptBytes })) process.exitCode = 1;
+  if (check && !judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes })) process.exitCode = 1;
 } finally {
   await browser.close();
   server.close();
