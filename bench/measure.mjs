@@ -3,9 +3,10 @@ import { median } from "./stats.mjs";
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: "block" };
 
-// Frame events only: cheap enough to leave the figures as they would be untraced.
+// Frame events and one event per task only: cheap enough to leave the figures
+// as they would be untraced.
 const FRAME_TRACE = {
-  includedCategories: ["disabled-by-default-devtools.timeline.frame"],
+  includedCategories: ["disabled-by-default-devtools.timeline.frame", "toplevel"],
   excludedCategories: ["*"],
 };
 
@@ -38,6 +39,27 @@ export function rendererThreads(events) {
   const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];
   const thread = (name) => (e) => e.pid === pid && names.get(`${e.pid}:${e.tid}`) === name;
   return { main: thread("CrRendererMain"), compositor: thread("Compositor") };
+}
+
+/**
+ * The thread time of the main thread's tasks in microseconds: the processor time
+ * they took, which unlike their wall time does not grow while the thread waits
+ * for a processor on a busy machine (nor while it waits for the compositor).
+ */
+function taskThreadTime(events, isMain, from, to) {
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && isMain(e))
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const task of tasks) {
+    // A task run inside another (a nested loop) is already in the outer one's time.
+    if (task.ts < end) continue;
+    total += task.tdur;
+    end = task.ts + task.dur;
+  }
+  return total;
 }
 
 /** Frames the display missed between successive main-thread frames, taking the usual gap as one frame. */
@@ -114,6 +136,7 @@ export async function measureFrames({ cdp, show }, { seconds, throttle }) {
       droppedMain: missedFrames(mainFrames),
       scriptMs: (delta("ScriptDuration") * 1000) / frames,
       taskMs: (delta("TaskDuration") * 1000) / frames,
+      taskCpuMs: taskThreadTime(events, threads.main, from, to) / 1000 / frames,
       recalcs: delta("RecalcStyleCount") / frames,
       recalcMs: (delta("RecalcStyleDuration") * 1000) / frames,
       layouts: delta("LayoutCount") / frames,

@@ -41,16 +41,18 @@ const RATIOS = [
   { name: "appCssFloor", over: "floor", label: "floor, app's CSS / floor" },
 ];
 
+// Rows without a ratio are counts the floor may have none of.
 const ROWS = [
   ["drawnPerSecond", "frames drawn /s", 1],
   ["mainPerSecond", "main-thread frames /s", 1],
-  ["droppedMain", "dropped main-thread frames", 0],
+  ["droppedMain", "dropped main-thread frames", 0, { ratio: false }],
   ["scriptMs", "script ms /frame", 3],
   ["taskMs", "task ms /frame", 3],
+  ["taskCpuMs", "task thread ms /frame", 3],
   ["recalcs", "style recalcs /frame", 3],
   ["recalcMs", "style recalc ms /frame", 3],
-  ["layouts", "layouts /frame", 4],
-  ["layoutMs", "layout ms /frame", 4],
+  ["layouts", "layouts /frame", 4, { ratio: false }],
+  ["layoutMs", "layout ms /frame", 4, { ratio: false }],
   ["busyMsPerSecond", "main-thread busy ms /s", 1],
 ];
 
@@ -74,7 +76,7 @@ function printFrames(throttle, rounds) {
   const lines = [header];
   const figures = { ratio: {} };
   for (const { name } of RATIOS) figures.ratio[name] = {};
-  for (const [key, label, digits] of ROWS) {
+  for (const [key, label, digits, { ratio = true } = {}] of ROWS) {
     const line = [label];
     for (const { name } of PAGES) {
       const s = summary(rounds.map((round) => round[name][key]));
@@ -84,7 +86,7 @@ function printFrames(throttle, rounds) {
     }
     for (const { name, over } of RATIOS) {
       const below = figures[over][key].median;
-      if (below > 0 && rounds.every((round) => round[over][key] > 0)) {
+      if (ratio && below > 0 && rounds.every((round) => round[over][key] > 0)) {
         const perRound = summary(rounds.map((round) => round[name][key] / round[over][key]));
         figures.ratio[name][key] = { ...perRound, median: figures[name][key].median / below };
         line.push(range(figures.ratio[name][key], 2));
@@ -183,19 +185,22 @@ function judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes }) {
         (round) => `app ${round.app.droppedMain}, empty loop ${round.empty.droppedMain}`,
       )}`,
     );
-    const ratioBudget = (key, label, limit) => {
+    const ratioOf = (round, key) => round.app[key] / round.floor[key];
+    const ratioBudget = (key, label, limit, also) => {
       const ratio = f.ratio.app[key];
+      // Thread time beside wall time tells work from waiting for a processor.
+      const beside = (round) => (also ? `, ${also.label} ${ratioOf(round, also.key).toFixed(3)}` : "");
       budget(
         `${label} /frame ≤ ${limit.toFixed(2)} x floor, ${at}`,
         ratio.median <= limit,
-        `${range(ratio, 3)} x${failingRounds(
+        `${range(ratio, 3)} x${also ? ` (${also.label} ${range(f.ratio.app[also.key], 3)} x)` : ""}${failingRounds(
           r,
-          (round) => round.app[key] / round.floor[key] > limit,
-          (round) => (round.app[key] / round.floor[key]).toFixed(3),
+          (round) => ratioOf(round, key) > limit,
+          (round) => `${ratioOf(round, key).toFixed(3)}${beside(round)}`,
         )}`,
       );
     };
-    ratioBudget("taskMs", "task time", 1.1);
+    ratioBudget("taskMs", "task time", 1.1, { key: "taskCpuMs", label: "thread time" });
     // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.
     if (throttle !== 1) ratioBudget("scriptMs", "script time", 1.5);
     budget(`≤ 1 style recalc /frame in every round, ${at}`, f.app.recalcs.max <= 1, range(f.app.recalcs, 3));
