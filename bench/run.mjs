@@ -139,12 +139,12 @@ const constant = (samples, key) => samples.every((s) => s[key] === samples[0][ke
 /**
  * Whether round `i` looks like the machine rather than the page: the empty loop,
  * measured in the same round, slowed too (task time 10 % over its median) or
- * dropped frames.
+ * dropped more than the two frames a quiet round may.
  */
 function machineBusy(rounds, i) {
   const usual = summary(rounds.map((round) => round.empty.taskMs)).median;
   const empty = rounds[i].empty;
-  return empty.taskMs > 1.1 * usual || empty.droppedMain > 0;
+  return empty.taskMs > 1.1 * usual || empty.droppedMain > 2;
 }
 
 /** "round 2 (1.14, looks like the machine: the empty loop slowed too)" for each failing round. */
