@@ -4,16 +4,10 @@
 // event (self time, children taken out). Run by `npm run bench:anatomy`, which
 // builds the app first; for finding where the app's frame differs from the
 // floors', not for judging (the detailed trace slows every page alike).
-import { dirname, join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
-import { openPage, rendererThreads, trace } from "./measure.mjs";
-import { serve } from "./server.mjs";
+import { openPage, rendererThreads, startBench, trace } from "./measure.mjs";
 import { median } from "./stats.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Paths given on the command line (pages put into dist/, say) are traced after these.
 const PAGES = [
   { label: "app", path: "/" },
@@ -103,20 +97,11 @@ function selfTimes(events) {
   return { frames, self, invalidations };
 }
 
-const server = await serve({
-  dist: join(root, "dist"),
-  bench: join(root, "bench"),
-  ports: [4489, 4488, 4487],
-});
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const { origin, browser, close } = await startBench([4489, 4488, 4487]);
 try {
   const open = [];
   for (const { label, path } of PAGES) {
-    open.push({ label, page: await openPage(browser, server.origin + path, { warmUpMs: 5000 }) });
+    open.push({ label, page: await openPage(browser, origin + path, { warmUpMs: 5000 }) });
   }
   const figures = [];
   try {
@@ -176,6 +161,5 @@ try {
   for (const row of table)
     console.log(`  ${row.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join("  ")}`);
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

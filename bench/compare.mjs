@@ -3,13 +3,8 @@
 // one's figures and its ratios to the floor. For trying a change side by side;
 // `npm run bench` is what judges. Usage:
 //   node bench/compare.mjs [--rounds N] [--seconds S] [--throttle T] / /floor-app-css.html ...
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
-import { measureFrames, openPage } from "./measure.mjs";
-import { serve } from "./server.mjs";
+import { measureFrames, openPage, startBench } from "./measure.mjs";
 import { summary } from "./stats.mjs";
 
 const { values, positionals } = parseArgs({
@@ -25,27 +20,17 @@ const SECONDS = Number(values.seconds);
 const THROTTLE = Number(values.throttle);
 const KEYS = [
   ["taskMs", "task ms"],
-  ["taskCpuMs", "task cpu ms"],
+  ["taskCpuMs", "task thread ms"],
   ["scriptMs", "script ms"],
   ["recalcMs", "recalc ms"],
   ["droppedMain", "dropped"],
 ];
 const paths = ["/floor.html", ...positionals];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const server = await serve({
-  dist: join(root, "dist"),
-  bench: join(root, "bench"),
-  ports: [4489, 4488, 4487],
-});
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const { origin, browser, close } = await startBench([4489, 4488, 4487]);
 try {
   const pages = [];
-  for (const path of paths) pages.push(await openPage(browser, server.origin + path, { warmUpMs: 8000 }));
+  for (const path of paths) pages.push(await openPage(browser, origin + path, { warmUpMs: 8000 }));
   const rounds = [];
   for (let round = 0; round < ROUNDS; round++) {
     const figures = [];
@@ -69,6 +54,5 @@ try {
     console.log(`${path.padEnd(24)} ${parts.join("  ")}`);
   });
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

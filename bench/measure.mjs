@@ -1,5 +1,30 @@
+import { dirname, join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
+import { serve } from "./server.mjs";
 import { median } from "./stats.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Serves the built app and the bench's pages on the first free port of `ports`, and starts headless Chromium. */
+export async function startBench(ports) {
+  const server = await serve({ dist: join(root, "dist"), bench: join(root, "bench"), ports });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  return {
+    origin: server.origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      server.close();
+    },
+  };
+}
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: "block" };
 

@@ -6,10 +6,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
-import { measureFrames, minuteTurn, openPage, soak } from "./measure.mjs";
-import { serve } from "./server.mjs";
+import { measureFrames, minuteTurn, openPage, soak, startBench } from "./measure.mjs";
 import { slope, summary } from "./stats.mjs";
 
 const args = new Set(process.argv.slice(2));
@@ -251,19 +248,14 @@ function judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes }) {
   return results.every((r) => r.ok);
 }
 
-const server = await serve({ dist, bench: join(root, "bench"), ports: PORTS });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const { origin, browser, close } = await startBench(PORTS);
 try {
   console.log(
     `Chromium ${browser.version()}, 390 x 844 at 3x, ${ROUNDS} rounds of ${SECONDS} s per page, pages interleaved, each warmed up for ${WARM_UP_MS / 1000} s first${quick ? " (quick: not enough to judge by)" : ""}`,
   );
   const kept = {};
   for (const { name, path, keep } of PAGES) {
-    if (keep) kept[name] = await openPage(browser, server.origin + path, { warmUpMs: WARM_UP_MS });
+    if (keep) kept[name] = await openPage(browser, origin + path, { warmUpMs: WARM_UP_MS });
   }
   const frames = {};
   const rounds = {};
@@ -273,7 +265,7 @@ try {
       for (let round = 0; round < ROUNDS; round++) {
         const figures = {};
         for (const { name, path, keep } of PAGES) {
-          const page = keep ? kept[name] : await openPage(browser, server.origin + path, { warmUpMs: 0 });
+          const page = keep ? kept[name] : await openPage(browser, origin + path, { warmUpMs: 0 });
           try {
             figures[name] = await measureFrames(page, { seconds: SECONDS, throttle });
           } finally {
@@ -288,9 +280,9 @@ try {
   } finally {
     for (const page of Object.values(kept)) await page.close();
   }
-  const samples = await soak(browser, `${server.origin}/`, { minutes: SOAK_MINUTES });
+  const samples = await soak(browser, `${origin}/`, { minutes: SOAK_MINUTES });
   const growthPerHour = printSoak(samples);
-  const turn = await minuteTurn(browser, `${server.origin}/`);
+  const turn = await minuteTurn(browser, `${origin}/`);
   printMinuteTurn(turn);
   const scriptBytes = await builtScriptBytes();
   console.log(`\nBuilt JavaScript: ${(scriptBytes / 1024).toFixed(2)} KB gzipped`);
@@ -308,6 +300,5 @@ try {
 
   if (check && !judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes })) process.exitCode = 1;
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }
