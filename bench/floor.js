@@ -1,7 +1,6 @@
-// The same screen as the app, drawn by hand: one requestAnimationFrame loop that
-// sets the pendulum's transform every frame and the time text when the minute
-// changes, and nothing else. What the app costs beyond this is the price of its
-// per-frame rebuild.
+// The floor pages' frame loop: one requestAnimationFrame loop that sets the
+// pendulum's transform every frame and the time text when the minute changes,
+// and nothing else, on whichever page's #pendulum and #time.
 
 const LEG_MS = 1000;
 
@@ -36,8 +35,8 @@ function easeInOut(t) {
   return ((AY * s + BY) * s + CY) * s;
 }
 
-const pendulum = document.querySelector(".pendulum");
-const time = document.querySelector(".time");
+const pendulum = document.getElementById("pendulum");
+const time = document.getElementById("time");
 const text = time.appendChild(document.createTextNode(""));
 
 let legStart;

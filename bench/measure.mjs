@@ -1,11 +1,37 @@
+import { dirname, join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
+import { serve } from "./server.mjs";
 import { median } from "./stats.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Serves the built app and the bench's pages on the first free port of `ports`, and starts headless Chromium. */
+export async function startBench(ports) {
+  const server = await serve({ dist: join(root, "dist"), bench: join(root, "bench"), ports });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  return {
+    origin: server.origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      server.close();
+    },
+  };
+}
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: "block" };
 
-// Frame events only: cheap enough to leave the figures as they would be untraced.
+// Frame events and one event per task only: cheap enough to leave the figures
+// as they would be untraced.
 const FRAME_TRACE = {
-  includedCategories: ["disabled-by-default-devtools.timeline.frame"],
+  includedCategories: ["disabled-by-default-devtools.timeline.frame", "toplevel"],
   excludedCategories: ["*"],
 };
 
@@ -14,7 +40,7 @@ async function metrics(cdp) {
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
 
-async function trace(cdp, config, during) {
+export async function trace(cdp, config, during) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on("Tracing.dataCollected", collect);
@@ -28,7 +54,7 @@ async function trace(cdp, config, during) {
 }
 
 /** The page's renderer: the process whose main thread began the most frames. */
-function rendererThreads(events) {
+export function rendererThreads(events) {
   const names = new Map();
   for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
   const begun = new Map();
@@ -38,6 +64,27 @@ function rendererThreads(events) {
   const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];
   const thread = (name) => (e) => e.pid === pid && names.get(`${e.pid}:${e.tid}`) === name;
   return { main: thread("CrRendererMain"), compositor: thread("Compositor") };
+}
+
+/**
+ * The thread time of the main thread's tasks in microseconds: the processor time
+ * they took, which unlike their wall time does not grow while the thread waits
+ * for a processor on a busy machine (nor while it waits for the compositor).
+ */
+function taskThreadTime(events, isMain, from, to) {
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && isMain(e))
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const task of tasks) {
+    // A task run inside another (a nested loop) is already in the outer one's time.
+    if (task.ts < end) continue;
+    total += task.tdur;
+    end = task.ts + task.dur;
+  }
+  return total;
 }
 
 /** Frames the display missed between successive main-thread frames, taking the usual gap as one frame. */
@@ -114,6 +161,7 @@ export async function measureFrames({ cdp, show }, { seconds, throttle }) {
       droppedMain: missedFrames(mainFrames),
       scriptMs: (delta("ScriptDuration") * 1000) / frames,
       taskMs: (delta("TaskDuration") * 1000) / frames,
+      taskCpuMs: taskThreadTime(events, threads.main, from, to) / 1000 / frames,
       recalcs: delta("RecalcStyleCount") / frames,
       recalcMs: (delta("RecalcStyleDuration") * 1000) / frames,
       layouts: delta("LayoutCount") / frames,

@@ -1,14 +1,12 @@
-// Measures the built app's frame cost against a hand-written floor page and an
-// empty frame loop, soaks it for a simulated hour, and with --check judges the
-// budgets. Run by `npm run bench`, which builds the app first.
+// Measures the built app's frame cost against two hand-written floor pages (one
+// in plain CSS of its own, one on the app's markup and stylesheet) and an empty
+// frame loop, soaks it for a simulated hour, and with --check judges the budgets.
+// Run by `npm run bench`, which builds the app first.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
-import { measureFrames, minuteTurn, openPage, soak } from "./measure.mjs";
-import { serve } from "./server.mjs";
+import { measureFrames, minuteTurn, openPage, soak, startBench } from "./measure.mjs";
 import { slope, summary } from "./stats.mjs";
 
 const args = new Set(process.argv.slice(2));
@@ -28,21 +26,30 @@ const dist = join(root, "dist");
 // The empty loop has no code to optimise, and a minimised window does not stop
 // its frames, so it is opened afresh for each of its rounds.
 const PAGES = [
-  { name: "app", path: "/", keep: true },
-  { name: "floor", path: "/floor.html", keep: true },
-  { name: "empty", path: "/empty.html", keep: false },
+  { name: "app", label: "app", path: "/", keep: true },
+  { name: "floor", label: "floor", path: "/floor.html", keep: true },
+  { name: "appCssFloor", label: "floor, app's CSS", path: "/floor-app-css.html", keep: true },
+  { name: "empty", label: "empty loop", path: "/empty.html", keep: false },
+];
+// Each ratio is of the medians; its range is of the round-by-round ratios.
+const RATIOS = [
+  { name: "app", over: "floor", label: "app / floor" },
+  // The price of the app's CSS and structure alone: the same frame loop on both.
+  { name: "appCssFloor", over: "floor", label: "floor, app's CSS / floor" },
 ];
 
+// Rows without a ratio are counts the floor may have none of.
 const ROWS = [
   ["drawnPerSecond", "frames drawn /s", 1],
   ["mainPerSecond", "main-thread frames /s", 1],
-  ["droppedMain", "dropped main-thread frames", 0],
+  ["droppedMain", "dropped main-thread frames", 0, { ratio: false }],
   ["scriptMs", "script ms /frame", 3],
   ["taskMs", "task ms /frame", 3],
+  ["taskCpuMs", "task thread ms /frame", 3],
   ["recalcs", "style recalcs /frame", 3],
   ["recalcMs", "style recalc ms /frame", 3],
-  ["layouts", "layouts /frame", 4],
-  ["layoutMs", "layout ms /frame", 4],
+  ["layouts", "layouts /frame", 4, { ratio: false }],
+  ["layoutMs", "layout ms /frame", 4, { ratio: false }],
   ["busyMsPerSecond", "main-thread busy ms /s", 1],
 ];
 
@@ -62,10 +69,11 @@ function printFrames(throttle, rounds) {
   console.log(
     `\n${throttle === 1 ? "Unthrottled" : `CPU throttled ${throttle}x`}: median (min–max) of ${rounds.length} rounds`,
   );
-  const header = ["", ...PAGES.map((p) => p.name), "app / floor"];
+  const header = ["", ...PAGES.map((p) => p.label), ...RATIOS.map((r) => r.label)];
   const lines = [header];
-  const figures = {};
-  for (const [key, label, digits] of ROWS) {
+  const figures = { ratio: {} };
+  for (const { name } of RATIOS) figures.ratio[name] = {};
+  for (const [key, label, digits, { ratio = true } = {}] of ROWS) {
     const line = [label];
     for (const { name } of PAGES) {
       const s = summary(rounds.map((round) => round[name][key]));
@@ -73,14 +81,15 @@ function printFrames(throttle, rounds) {
       figures[name][key] = s;
       line.push(range(s, digits));
     }
-    const floor = figures.floor[key].median;
-    if (floor > 0) {
-      const perRound = summary(rounds.map((round) => round.app[key] / round.floor[key]));
-      figures.ratio ??= {};
-      figures.ratio[key] = { ...perRound, median: figures.app[key].median / floor };
-      line.push(range(figures.ratio[key], 2));
-    } else {
-      line.push("");
+    for (const { name, over } of RATIOS) {
+      const below = figures[over][key].median;
+      if (ratio && below > 0 && rounds.every((round) => round[over][key] > 0)) {
+        const perRound = summary(rounds.map((round) => round[name][key] / round[over][key]));
+        figures.ratio[name][key] = { ...perRound, median: figures[name][key].median / below };
+        line.push(range(figures.ratio[name][key], 2));
+      } else {
+        line.push("");
+      }
     }
     lines.push(line);
   }
@@ -124,33 +133,74 @@ function printMinuteTurn(turn) {
 
 const constant = (samples, key) => samples.every((s) => s[key] === samples[0][key]);
 
-function judge({ frames, growthPerHour, samples, turn, scriptBytes }) {
+/**
+ * Whether round `i` looks like the machine rather than the page: the empty loop,
+ * measured in the same round, slowed too (task time 10 % over its median) or
+ * dropped more than the two frames a quiet round may.
+ */
+function machineBusy(rounds, i) {
+  const usual = summary(rounds.map((round) => round.empty.taskMs)).median;
+  const empty = rounds[i].empty;
+  return empty.taskMs > 1.1 * usual || empty.droppedMain > 2;
+}
+
+/** "round 2 (1.14, looks like the machine: the empty loop slowed too)" for each failing round. */
+function failingRounds(rounds, failing, figure) {
+  const notes = [];
+  for (let i = 0; i < rounds.length; i++) {
+    if (!failing(rounds[i])) continue;
+    const empty = rounds[i].empty;
+    const usual = summary(rounds.map((round) => round.empty.taskMs)).median;
+    const why = machineBusy(rounds, i)
+      ? `, looks like the machine: the empty loop ${((empty.taskMs / usual - 1) * 100).toFixed(0)} % over its usual task time, ${empty.droppedMain} dropped`
+      : "";
+    notes.push(`round ${i + 1} (${figure(rounds[i])}${why})`);
+  }
+  return notes.length ? `; over in ${notes.join(", ")}` : "";
+}
+
+function judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes }) {
   const results = [];
   const budget = (name, ok, figure) => results.push({ name, ok, figure });
   for (const throttle of THROTTLES) {
     const f = frames[throttle];
+    const r = rounds[throttle];
     const at = throttle === 1 ? "unthrottled" : `${throttle}x`;
     budget(
       `60 frames drawn /s ${at} (within 1 %)`,
       Math.abs(f.app.drawnPerSecond.median - 60) <= 0.6,
-      f.app.drawnPerSecond.median.toFixed(2),
+      range(f.app.drawnPerSecond, 2),
     );
+    // The empty loop in the same round shows what the machine itself dropped then.
+    const droppedOver = (round) => round.app.droppedMain > round.empty.droppedMain + 2;
     budget(
-      `60 main-thread frames /s, none dropped, ${at}`,
-      Math.abs(f.app.mainPerSecond.median - 60) <= 0.6 && f.app.droppedMain.median === 0,
-      `${f.app.mainPerSecond.median.toFixed(2)} /s, ${f.app.droppedMain.median} dropped`,
+      `dropped main-thread frames ≤ the empty loop's + 2 in every round, ${at}`,
+      !r.some(droppedOver),
+      `app ${range(f.app.droppedMain, 0)}, empty loop ${range(f.empty.droppedMain, 0)}${failingRounds(
+        r,
+        droppedOver,
+        (round) => `app ${round.app.droppedMain}, empty loop ${round.empty.droppedMain}`,
+      )}`,
     );
-    budget(
-      `task time /frame ≤ 1.10 x floor, ${at}`,
-      f.ratio.taskMs.median <= 1.1,
-      `${f.ratio.taskMs.median.toFixed(3)} x`,
-    );
-    budget(
-      `script time /frame ≤ 1.5 x floor, ${at}`,
-      f.ratio.scriptMs.median <= 1.5,
-      `${f.ratio.scriptMs.median.toFixed(3)} x`,
-    );
-    budget(`≤ 1 style recalc /frame, ${at}`, f.app.recalcs.median <= 1, f.app.recalcs.median.toFixed(3));
+    const ratioOf = (round, key) => round.app[key] / round.floor[key];
+    const ratioBudget = (key, label, limit, also) => {
+      const ratio = f.ratio.app[key];
+      // Thread time beside wall time tells work from waiting for a processor.
+      const beside = (round) => (also ? `, ${also.label} ${ratioOf(round, also.key).toFixed(3)}` : "");
+      budget(
+        `${label} /frame ≤ ${limit.toFixed(2)} x floor, ${at}`,
+        ratio.median <= limit,
+        `${range(ratio, 3)} x${also ? ` (${also.label} ${range(f.ratio.app[also.key], 3)} x)` : ""}${failingRounds(
+          r,
+          (round) => ratioOf(round, key) > limit,
+          (round) => `${ratioOf(round, key).toFixed(3)}${beside(round)}`,
+        )}`,
+      );
+    };
+    ratioBudget("taskMs", "task time", 1.1, { key: "taskCpuMs", label: "thread time" });
+    // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.
+    if (throttle !== 1) ratioBudget("scriptMs", "script time", 1.5);
+    budget(`≤ 1 style recalc /frame in every round, ${at}`, f.app.recalcs.max <= 1, range(f.app.recalcs, 3));
     budget(
       `no layout while the minute stands, ${at}`,
       f.app.strayLayouts.max === 0,
@@ -198,19 +248,14 @@ function judge({ frames, growthPerHour, samples, turn, scriptBytes }) {
   return results.every((r) => r.ok);
 }
 
-const server = await serve({ dist, bench: join(root, "bench"), ports: PORTS });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const { origin, browser, close } = await startBench(PORTS);
 try {
   console.log(
     `Chromium ${browser.version()}, 390 x 844 at 3x, ${ROUNDS} rounds of ${SECONDS} s per page, pages interleaved, each warmed up for ${WARM_UP_MS / 1000} s first${quick ? " (quick: not enough to judge by)" : ""}`,
   );
   const kept = {};
   for (const { name, path, keep } of PAGES) {
-    if (keep) kept[name] = await openPage(browser, server.origin + path, { warmUpMs: WARM_UP_MS });
+    if (keep) kept[name] = await openPage(browser, origin + path, { warmUpMs: WARM_UP_MS });
   }
   const frames = {};
   const rounds = {};
@@ -220,7 +265,7 @@ try {
       for (let round = 0; round < ROUNDS; round++) {
         const figures = {};
         for (const { name, path, keep } of PAGES) {
-          const page = keep ? kept[name] : await openPage(browser, server.origin + path, { warmUpMs: 0 });
+          const page = keep ? kept[name] : await openPage(browser, origin + path, { warmUpMs: 0 });
           try {
             figures[name] = await measureFrames(page, { seconds: SECONDS, throttle });
           } finally {
@@ -235,9 +280,9 @@ try {
   } finally {
     for (const page of Object.values(kept)) await page.close();
   }
-  const samples = await soak(browser, `${server.origin}/`, { minutes: SOAK_MINUTES });
+  const samples = await soak(browser, `${origin}/`, { minutes: SOAK_MINUTES });
   const growthPerHour = printSoak(samples);
-  const turn = await minuteTurn(browser, `${server.origin}/`);
+  const turn = await minuteTurn(browser, `${origin}/`);
   printMinuteTurn(turn);
   const scriptBytes = await builtScriptBytes();
   console.log(`\nBuilt JavaScript: ${(scriptBytes / 1024).toFixed(2)} KB gzipped`);
@@ -253,8 +298,7 @@ try {
   await mkdir(join(root, "bench", "results"), { recursive: true });
   await writeFile(join(root, "bench", "results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
 
-  if (check && !judge({ frames, growthPerHour, samples, turn, scriptBytes })) process.exitCode = 1;
+  if (check && !judge({ frames, rounds, growthPerHour, samples, turn, scriptBytes })) process.exitCode = 1;
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }

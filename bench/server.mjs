@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 
@@ -11,29 +11,51 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** The built app's stylesheet and pendulum picture, as the built page names them. */
+/** The built app's stylesheets, font files and pendulum picture, as the built page names them. */
 async function appAssets(dist) {
   const index = await readFile(join(dist, "index.html"), "utf8");
-  const css = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(index)?.[1];
+  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const script = /<script type="module"[^>]*src="([^"]+)"/.exec(index)?.[1];
-  if (!css || !script) throw new Error("dist/index.html names no stylesheet or script: build the app first.");
+  if (styles.length === 0 || !script) {
+    throw new Error("dist/index.html names no stylesheet or script: build the app first.");
+  }
   const code = await readFile(join(dist, script), "utf8");
   const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
   if (!pendulum) throw new Error("The built script names no pendulum picture.");
-  // The script names assets relative to itself; the floor page sits at the site's root.
-  return { css, pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./") };
+  const fonts = await readdir(join(dist, "assets"));
+  const font = (weight) => {
+    const name = fonts.find((f) => f.includes(`-${weight}-`) && f.endsWith(".woff2"));
+    if (!name) throw new Error(`The build has no font file of weight ${weight}.`);
+    return `./assets/${name}`;
+  };
+  return {
+    styles,
+    // The script names assets relative to itself; the floor pages sit at the site's root.
+    pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./"),
+    font500: font(500),
+    font700: font(700),
+  };
 }
 
 /**
- * Serves the built app at `/`, and beside it the floor page (with the app's own
- * styles and picture) and the empty frame loop, on the first free port of `ports`.
+ * Serves the built app at `/`, and beside it the plain floor (with the app's font
+ * files and picture), the floor with the app's own markup and stylesheets, and
+ * the empty frame loop, on the first free port of `ports`.
  */
 export async function serve({ dist, bench, ports }) {
   const assets = await appAssets(dist);
   const pages = {
     "/floor.html": async () =>
       (await readFile(join(bench, "floor.html"), "utf8"))
-        .replace("%APP_CSS%", assets.css)
+        .replace("%FONT_500%", assets.font500)
+        .replace("%FONT_700%", assets.font700)
+        .replace("%PENDULUM%", assets.pendulum),
+    "/floor-app-css.html": async () =>
+      (await readFile(join(bench, "floor-app-css.html"), "utf8"))
+        .replace(
+          '<link rel="stylesheet" href="%APP_CSS%" />',
+          assets.styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join(""),
+        )
         .replace("%PENDULUM%", assets.pendulum),
     "/empty.html": () => readFile(join(bench, "empty.html")),
     "/bench/floor.js": () => readFile(join(bench, "floor.js")),

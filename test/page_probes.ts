@@ -66,7 +66,7 @@ export function readLayout() {
   const box = (selector: string) => {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) throw new Error(`missing ${selector}`);
-    // offset* ignore the pendulum's turn; every part sits in the fixed page at 0, 0.
+    // offset* ignore the pendulum's turn; every part sits in the page at 0, 0.
     let x = 0;
     let y = 0;
     for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {

@@ -1,0 +1,58 @@
+// Measures pages given by path (pages put into dist/, or altered builds served
+// there) against the plain floor, interleaved round by round, and prints each
+// one's figures and its ratios to the floor. For trying a change side by side;
+// `npm run bench` is what judges. Usage:
+//   node bench/compare.mjs [--rounds N] [--seconds S] [--throttle T] / /floor-app-css.html ...
+import { parseArgs } from "node:util";
+import { measureFrames, openPage, startBench } from "./measure.mjs";
+import { summary } from "./stats.mjs";
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    rounds: { type: "string", default: "6" },
+    seconds: { type: "string", default: "5" },
+    throttle: { type: "string", default: "1" },
+  },
+});
+const ROUNDS = Number(values.rounds);
+const SECONDS = Number(values.seconds);
+const THROTTLE = Number(values.throttle);
+const KEYS = [
+  ["taskMs", "task ms"],
+  ["taskCpuMs", "task thread ms"],
+  ["scriptMs", "script ms"],
+  ["recalcMs", "recalc ms"],
+  ["droppedMain", "dropped"],
+];
+const paths = ["/floor.html", ...positionals];
+
+const { origin, browser, close } = await startBench([4489, 4488, 4487]);
+try {
+  const pages = [];
+  for (const path of paths) pages.push(await openPage(browser, origin + path, { warmUpMs: 8000 }));
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const figures = [];
+    for (const page of pages)
+      figures.push(await measureFrames(page, { seconds: SECONDS, throttle: THROTTLE }));
+    rounds.push(figures);
+  }
+  for (const page of pages) await page.close();
+  const cell = ({ median, min, max }, digits) =>
+    `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+  console.log(
+    `${ROUNDS} interleaved rounds of ${SECONDS} s at ${THROTTLE}x, median (min–max); ratios to the floor round by round`,
+  );
+  paths.forEach((path, i) => {
+    const parts = KEYS.map(([key, label]) => {
+      const s = summary(rounds.map((r) => r[i][key]));
+      const text = `${label} ${cell(s, key === "droppedMain" ? 0 : 3)}`;
+      if (i === 0 || key === "droppedMain") return text;
+      return `${text} ×${cell(summary(rounds.map((r) => r[i][key] / r[0][key])), 2)}`;
+    });
+    console.log(`${path.padEnd(24)} ${parts.join("  ")}`);
+  });
+} finally {
+  await close();
+}
