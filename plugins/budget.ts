@@ -3,9 +3,9 @@ import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin, Rollup } from "vite";
 import { filesUnder } from "./files_under.ts";
+import { isText } from "./text_files.ts";
 
 const KB = 1000;
-const TEXT = new Set([".html", ".js", ".css", ".webmanifest", ".json", ".svg", ".txt"]);
 // What the page loads as it is parsed: its scripts, style sheets and preloads.
 const PAGE_LOADS =
   /<script\b[^>]*\bsrc="([^"]+)"|<link\b(?=[^>]*\brel="(?:stylesheet|preload|modulepreload)")[^>]*\bhref="([^"]+)"/g;
@@ -20,7 +20,7 @@ export interface Limits {
 /** Bytes a file costs on the wire: text as gzip sends it, binary formats as they are. */
 function transferSize(file: string): number {
   const bytes = readFileSync(file);
-  return TEXT.has(extname(file)) ? gzipSync(bytes).length : bytes.length;
+  return isText(file) ? gzipSync(bytes).length : bytes.length;
 }
 
 /** The files the entry chunks import, directly or through the chunks they import. */

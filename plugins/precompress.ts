@@ -3,9 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 import { filesUnder } from "./files_under.ts";
 import { onceBuilt } from "./once_built.ts";
-
-/** Text formats; everything else the build writes is compressed already. */
-const COMPRESSIBLE = /\.(html|js|css|webmanifest|json|svg|txt)$/;
+import { isText } from "./text_files.ts";
 
 const ENCODINGS: [string, (bytes: Buffer) => Buffer][] = [
   [".br", (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
@@ -19,7 +17,7 @@ const ENCODINGS: [string, (bytes: Buffer) => Buffer][] = [
  */
 export function precompress(): Plugin {
   return onceBuilt("orvel:precompress", (dist) => {
-    for (const file of filesUnder(dist).filter((file) => COMPRESSIBLE.test(file))) {
+    for (const file of filesUnder(dist).filter(isText)) {
       const bytes = readFileSync(file);
       for (const [extension, compress] of ENCODINGS) {
         const packed = compress(bytes);
