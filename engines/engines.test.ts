@@ -83,6 +83,12 @@ async function paintedThroughASwing(session: Session): Promise<[number, number][
   return samples;
 }
 
+/** Every way the open page's screen stands other than it should. */
+async function faultsOfLayout(session: Session) {
+  const [layout, painted] = [await session.evaluate(readLayout), await session.evaluate(readPaintedStack)];
+  return layoutFaults(layout, painted, { paintedWithin: PAINTED_WITHIN });
+}
+
 /** Zones whose local times all differ from each other and from UTC's, two of them by parts of an hour. */
 const ZONES = ["Asia/Kathmandu", "America/St_Johns", "Australia/Adelaide", "Asia/Kolkata"];
 
@@ -119,8 +125,7 @@ function checkEngine(engine: Engine) {
 
       test("lays out the top bar, the card and the pendulum's box", async () => {
         expect(layout.viewport).toEqual({ width: viewport.width, height: viewport.height });
-        const painted = await session.evaluate(readPaintedStack);
-        expect(layoutFaults(layout, painted, { paintedWithin: PAINTED_WITHIN })).toEqual([]);
+        expect(await faultsOfLayout(session)).toEqual([]);
       });
 
       test("paints the bar, the card and the gradient in their colours", async () => {
@@ -171,9 +176,8 @@ function checkEngine(engine: Engine) {
   test("shrinks the card and pendulum together into a body too short for them", async () => {
     await session.open(url, { width: 900, height: 450 });
     await session.evaluate(settle);
-    const [layout, painted] = [await session.evaluate(readLayout), await session.evaluate(readPaintedStack)];
-    expect(layout.body.height).toBeLessThan(320 + 250);
-    expect(layoutFaults(layout, painted, { paintedWithin: PAINTED_WITHIN })).toEqual([]);
+    expect((await session.evaluate(readPaintedStack)).body.height).toBeLessThan(320 + 250);
+    expect(await faultsOfLayout(session)).toEqual([]);
   });
 
   describe("the pendulum", () => {
@@ -247,14 +251,7 @@ function checkEngine(engine: Engine) {
     });
 
     test("paints nothing in the pendulum's place and shifts nothing", async () => {
-      const { card, pendulum } = await session.evaluate(readLayout);
-      expect(card).toEqual({ x: (VIEWPORTS[0].width - 320) / 2, y: card.y, width: 320, height: 320 });
-      expect(pendulum).toEqual({
-        x: (VIEWPORTS[0].width - 100) / 2,
-        y: card.y + 320,
-        width: 100,
-        height: 250,
-      });
+      expect(await faultsOfLayout(session)).toEqual([]);
       const samples = await paintedThroughASwing(session);
       expect(new Set(samples.map(([angle]) => angle)).size).toBeGreaterThan(2);
       for (const [angle, differing] of samples) expect(differing, `at ${angle}`).toBe(0);
