@@ -114,7 +114,7 @@ test.describe("installing the app", () => {
       all.map(async ({ src, sizes, purpose }) => {
         const { data, width, height } = await pictureAt(page, new URL(src, link).href);
         let transparent = 0;
-        for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) < 255) transparent++;
+        for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
         return { purpose, sizes, size: `${width}x${height}`, transparent };
       }),
     );
