@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, openAt, test } from "./fixtures";
+import { expect, openAt, openRunning, test } from "./fixtures";
 
 test.describe("for assistive technology", () => {
   for (const viewport of [
@@ -9,9 +9,7 @@ test.describe("for assistive technology", () => {
     test(`axe finds no violation at ${viewport.width} x ${viewport.height}`, async ({ quietPage: page }) => {
       await page.setViewportSize(viewport);
       // On the real clock: axe waits on timers of its own, which a paused fake clock never runs.
-      await page.goto("./");
-      await page.locator(".time").waitFor();
-      await page.evaluate(() => document.fonts.ready);
+      await openRunning(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(
         violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(" ")}`),

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, pauseClockAt, pixelsOf, test } from "./fixtures";
+import { settle } from "../test/page_probes";
+import { expect, openRunning, pauseClockAt, pixelsOf, test } from "./fixtures";
 
 test.describe("the first frame", () => {
   test("has both Berlin faces and the picture preloaded by the page, each fetched once", async ({
@@ -7,11 +8,8 @@ test.describe("the first frame", () => {
   }) => {
     const requested: string[] = [];
     page.on("request", (request) => requested.push(request.url()));
-    await page.goto("./");
-    await page.locator(".time").waitFor();
-    const { preloaded, used } = await page.evaluate(async () => {
-      await document.fonts.ready;
-      await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
+    await openRunning(page);
+    const { preloaded, used } = await page.evaluate(() => {
       const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
       return {
         preloaded: links.map((link) => `${link.as} ${new URL(link.href).pathname.split("/").pop()}`).sort(),
@@ -84,10 +82,8 @@ async function drawnByScript(page: Page): Promise<Box[]> {
 /** The app's first frame, with its faces and picture, on the paused clock. */
 async function firstFrame(page: Page): Promise<Buffer> {
   await page.locator(".time").waitFor();
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
-  });
+  // No frame comes on a paused clock: the first one is what shows.
+  await page.evaluate(settle, 0);
   return page.screenshot();
 }
 
@@ -95,14 +91,13 @@ async function firstFrame(page: Page): Promise<Buffer> {
  * Checks that `before` shows what the first frame `after` shows outside `leftOut`,
  * pixel for pixel within `SHADOW_ROUNDING`.
  */
-async function expectSameOutside(
-  page: Page,
+function expectSameOutside(
   viewport: { width: number; height: number },
   [before, after]: [Buffer, Buffer],
   leftOut: readonly Box[],
-): Promise<void> {
+): void {
   const points = pixelsOutside(viewport, leftOut);
-  const [was, is] = [await pixelsOf(page, before, points), await pixelsOf(page, after, points)];
+  const [was, is] = [pixelsOf(before, points), pixelsOf(after, points)];
   const differing = was
     .map(([x, y, rgb], i) => ({ x, y, before: rgb, after: is[i][2] }))
     .filter(({ before, after }) => before.some((c, j) => Math.abs(c - after[j]) > SHADOW_ROUNDING));
@@ -157,7 +152,7 @@ test.describe("before the first frame", () => {
 
       runScripts();
       const after = await firstFrame(page);
-      await expectSameOutside(page, viewport, [before, after], await drawnByScript(page));
+      expectSameOutside(viewport, [before, after], await drawnByScript(page));
     });
   }
 
@@ -183,8 +178,7 @@ test.describe("before the first frame", () => {
     const withoutScripts = await offPage.screenshot();
     await off.close();
 
-    await expectSameOutside(
-      page,
+    expectSameOutside(
       viewport,
       [withoutScripts, running],
       [...(await drawnByScript(page)), grown(messageBox, 2)],

@@ -1,6 +1,23 @@
+import type { Page } from "@playwright/test";
+import { decodePng } from "../test/png_pixels";
 import { expect, test } from "./fixtures";
 
 type Icon = { src: string; sizes: string; purpose: string };
+
+/** The manifest the page links, and the address it is linked at. */
+async function manifestOf(page: Page) {
+  const link = await page
+    .locator('link[rel="manifest"]')
+    .evaluate((element: HTMLLinkElement) => element.href);
+  return { manifest: await (await page.request.get(link)).json(), link };
+}
+
+/** The PNG served at `url`, decoded. */
+async function pictureAt(page: Page, url: string) {
+  const response = await page.request.get(url);
+  expect(response.ok(), url).toBe(true);
+  return decodePng(await response.body());
+}
 
 test.describe("installing the app", () => {
   test("meets every condition Chromium sets for installing it", async ({
@@ -53,23 +70,16 @@ test.describe("installing the app", () => {
     quietPage: page,
   }) => {
     await page.goto("./");
-    const { manifest, shots } = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
-      const manifest = await (await fetch(link)).json();
-      type Shot = { src: string; sizes: string; type: string; form_factor: string; label: string };
-      const shots = await Promise.all(
-        manifest.screenshots.map(async ({ src, ...declared }: Shot) => {
-          const response = await fetch(new URL(src, link));
-          const bitmap = await createImageBitmap(await response.blob());
-          const found = {
-            size: `${bitmap.width}x${bitmap.height}`,
-            served: response.headers.get("content-type"),
-          };
-          return { ...declared, ...found, landscape: bitmap.width > bitmap.height };
-        }),
-      );
-      return { manifest, shots };
-    });
+    const { manifest, link } = await manifestOf(page);
+    type Shot = { src: string; sizes: string; type: string; form_factor: string; label: string };
+    const shots = await Promise.all(
+      manifest.screenshots.map(async ({ src, ...declared }: Shot) => {
+        const response = await page.request.get(new URL(src, link).href);
+        const { width, height } = decodePng(await response.body());
+        const found = { size: `${width}x${height}`, served: response.headers()["content-type"] };
+        return { ...declared, ...found, landscape: width > height };
+      }),
+    );
     expect(shots.map(({ form_factor, landscape }) => [form_factor, landscape]).sort()).toEqual([
       ["narrow", false],
       ["wide", true],
@@ -90,28 +100,24 @@ test.describe("installing the app", () => {
     quietPage: page,
   }) => {
     await page.goto("./");
-    const icons = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? "";
-      const touch = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
-      const manifest = await (await fetch(link)).json();
-      const all: Icon[] = [
-        ...manifest.icons,
-        { src: touch?.href ?? "", sizes: touch?.sizes.value ?? "", purpose: "apple-touch-icon" },
-      ];
-      return Promise.all(
-        all.map(async ({ src, sizes, purpose }) => {
-          const bitmap = await createImageBitmap(await (await fetch(new URL(src, link))).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("no 2d context");
-          context.drawImage(bitmap, 0, 0);
-          const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-          let transparent = 0;
-          for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
-          return { purpose, sizes, size: `${width}x${height}`, transparent };
-        }),
-      );
-    });
+    const { manifest, link } = await manifestOf(page);
+    const touch = page.locator('link[rel="apple-touch-icon"]');
+    const all: Icon[] = [
+      ...manifest.icons,
+      {
+        src: await touch.evaluate((element: HTMLLinkElement) => element.href),
+        sizes: (await touch.getAttribute("sizes")) ?? "",
+        purpose: "apple-touch-icon",
+      },
+    ];
+    const icons = await Promise.all(
+      all.map(async ({ src, sizes, purpose }) => {
+        const { data, width, height } = await pictureAt(page, new URL(src, link).href);
+        let transparent = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
+        return { purpose, sizes, size: `${width}x${height}`, transparent };
+      }),
+    );
     expect(icons.map(({ purpose, sizes }) => `${purpose} ${sizes}`).sort()).toEqual([
       "any 192x192",
       "any 512x512",
@@ -130,24 +136,22 @@ test.describe("installing the app", () => {
     await page.goto("./");
     // Without it iOS ignores the launch screens.
     await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute("content", "yes");
-    const screens = await page.evaluate(async () => {
-      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]')];
-      return Promise.all(
-        links.map(async ({ href, media }) => {
-          const bitmap = await createImageBitmap(await (await fetch(href)).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("no 2d context");
-          context.drawImage(bitmap, 0, 0);
-          return {
-            media,
-            width: bitmap.width,
-            height: bitmap.height,
-            corner: [...context.getImageData(0, 0, 1, 1).data],
-          };
-        }),
-      );
-    });
+    const links = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="apple-touch-startup-image"]')].map(
+        ({ href, media }) => ({ href, media }),
+      ),
+    );
+    const screens = await Promise.all(
+      links.map(async ({ href, media }) => {
+        const picture = await pictureAt(page, href);
+        return {
+          media,
+          width: picture.width,
+          height: picture.height,
+          corner: [...picture.data.subarray(0, 4)],
+        };
+      }),
+    );
     const query =
       /^screen and \(device-width: (\d+)px\) and \(device-height: (\d+)px\) and \(-webkit-device-pixel-ratio: (\d)\) and \(orientation: (portrait|landscape)\)$/;
     const sizes = screens.map(({ media, width, height, corner }) => {

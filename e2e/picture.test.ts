@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
-import { sweptArea } from "../test/geometry";
-import { hidePendulum, readLayout, readTurn } from "../test/page_probes";
-import { modelAngles } from "../test/swing_model";
-import { angleOf, expect, openAt, pauseClockAt, test } from "./fixtures";
+import { angleOf } from "../test/geometry";
+import { readFrames, readLayout } from "../test/page_probes";
+import { paintInSweptArea } from "../test/swept_paint";
+import { expectedAngles } from "../test/swing_reference";
+import { expect, openAt, pauseClockAt, test } from "./fixtures";
 
 const PICTURE = "**/images/pandulum.png";
 
@@ -19,26 +20,26 @@ const UNSHOWABLE = [
   },
 ];
 
-/** The pendulum's swept area as painted, and as painted with the pendulum hidden. */
-async function paintedAndHidden(page: Page) {
-  const clip = sweptArea((await page.evaluate(readTurn)).pivot);
-  const painted = await page.screenshot({ clip });
-  await page.evaluate(hidePendulum, true);
-  const hidden = await page.screenshot({ clip });
-  await page.evaluate(hidePendulum, false);
-  return { painted, hidden };
-}
+/**
+ * Pixels the pendulum paints at the least. On a paused clock the screen stands
+ * still, so every pixel of its swept area that changes when it is hidden is its own.
+ */
+const PAINTED_PIXELS = 1000;
 
-/** At several angles of a swing: whether the swept area differs from the screen without the pendulum. */
-async function paintsAtEachAngle(page: Page) {
-  const angles: [number, boolean][] = [];
+/** At several angles of a swing, the angle and how many pixels the pendulum paints. */
+async function paintAtEachAngle(page: Page) {
+  const samples: [number, number][] = [];
   for (const step of [0, 300, 200, 250, 400]) {
     await page.clock.runFor(step);
-    const { painted, hidden } = await paintedAndHidden(page);
-    angles.push([angleOf((await page.evaluate(readTurn)).transform), !painted.equals(hidden)]);
+    const { angle, differing } = await paintInSweptArea(page, 0);
+    samples.push([angle, differing]);
   }
-  return angles;
+  return samples;
 }
+
+const paintingTooLittle = (samples: [number, number][]) =>
+  samples.filter(([, differing]) => differing <= PAINTED_PIXELS);
+const painting = (samples: [number, number][]) => samples.filter(([, differing]) => differing !== 0);
 
 test.describe("the pendulum's picture", () => {
   test.beforeEach(async ({ page }) => {
@@ -47,9 +48,9 @@ test.describe("the pendulum's picture", () => {
 
   test("paints the pendulum in its swept area at every angle when it loads", async ({ quietPage: page }) => {
     await openAt(page, new Date(2026, 0, 1, 9, 5, 30));
-    const angles = await paintsAtEachAngle(page);
-    expect(new Set(angles.map(([angle]) => angle)).size).toBe(angles.length);
-    expect(angles.map(([, paints]) => paints)).toEqual(angles.map(() => true));
+    const samples = await paintAtEachAngle(page);
+    expect(new Set(samples.map(([angle]) => angle)).size).toBe(samples.length);
+    expect(paintingTooLittle(samples)).toEqual([]);
   });
 
   test.describe("when it cannot be shown", () => {
@@ -66,14 +67,14 @@ test.describe("the pendulum's picture", () => {
         expect(layout.card).toEqual({ x: 35, y: 56, width: 320, height: 320 });
         expect(layout.pendulum).toEqual({ x: 145, y: 376, width: 100, height: 250 });
 
-        const angles = await paintsAtEachAngle(page);
-        expect(new Set(angles.map(([angle]) => angle)).size).toBe(angles.length);
-        expect(angles.map(([, paints]) => paints)).toEqual(angles.map(() => false));
+        const samples = await paintAtEachAngle(page);
+        expect(new Set(samples.map(([angle]) => angle)).size).toBe(samples.length);
+        expect(painting(samples)).toEqual([]);
 
         await page.clock.runFor(30_000);
         await expect(page.locator(".time")).toHaveText("9 : 6");
-        const frames = await page.evaluate(() => window.__frames);
-        const expected = modelAngles(frames.map(([t]) => t));
+        const frames = await page.evaluate(readFrames);
+        const expected = expectedAngles(frames.map(([t]) => t));
         const drift = Math.max(
           ...frames.map(([, transform], i) => Math.abs(angleOf(transform) - expected[i])),
         );
@@ -101,7 +102,7 @@ test.describe("the pendulum's picture", () => {
     await page.clock.runFor(100);
     await expect(page.locator(".time")).toHaveText("9 : 5");
     await page.clock.runFor(250);
-    expect((await paintsAtEachAngle(page)).every(([, paints]) => !paints)).toBe(true);
+    expect(painting(await paintAtEachAngle(page))).toEqual([]);
 
     await release?.();
     await expect(page.locator(".pendulum img")).toHaveCount(0);
@@ -109,6 +110,6 @@ test.describe("the pendulum's picture", () => {
       await page.clock.runFor(16);
       await expect(page.locator(".pendulum img")).toHaveCount(1);
     }).toPass();
-    expect((await paintsAtEachAngle(page)).every(([, paints]) => paints)).toBe(true);
+    expect(paintingTooLittle(await paintAtEachAngle(page))).toEqual([]);
   });
 });

@@ -1,17 +1,18 @@
 import type { Page } from "@playwright/test";
+import { layoutFaults } from "../test/layout_checks";
 import { readFaces, readLayout, readPaintedStack, readStyles } from "../test/page_probes";
 import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
-import { expect, openAt, pixelsAt, test, turnedBox } from "./fixtures";
+import { expect, openAt, pixelsAt, test } from "./fixtures";
 
-/** Untransformed layout boxes of the screen's parts and, as painted, the card and pendulum. */
-async function layout(page: Page) {
-  return { ...(await page.evaluate(readLayout)), painted: await page.evaluate(readPaintedStack) };
+/** How far a painted edge may stray: Chromium places a shrunk or turned box to a fraction of a pixel. */
+const PAINTED_WITHIN = 0.05;
+
+/** The layout's faults, with the pendulum at its first frame's angle. */
+async function faultsOfLayout(page: Page, insetTop = 0) {
+  const [layout, painted] = [await page.evaluate(readLayout), await page.evaluate(readPaintedStack)];
+  expect(painted.transform).toBe("rotate(-0.5rad)");
+  return layoutFaults(layout, painted, { insetTop, paintedWithin: PAINTED_WITHIN });
 }
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const centreX = (b: Box) => b.x + b.width / 2;
-const centreY = (b: Box) => b.y + b.height / 2;
 
 test.describe("the home screen", () => {
   for (const { width, height, scale: deviceScaleFactor } of [
@@ -22,35 +23,13 @@ test.describe("the home screen", () => {
     { width: 1180, height: 820, scale: 2 },
     { width: 1920, height: 1080, scale: 1 },
   ]) {
-    test(`stands wholly visible and unscrolled at ${width} x ${height}`, async ({ browser }) => {
+    test(`stands wholly visible and unscrolled at ${width} x ${height}, shrunk to fit where it must`, async ({
+      browser,
+    }) => {
       const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
       const page = await context.newPage();
       await openAt(page, new Date(2026, 0, 1, 9, 5));
-      const { bar, heading, body, card, time, pendulum, painted, scroll } = await layout(page);
-
-      expect(bar).toMatchObject({ x: 0, y: 0, width, height: 56 });
-      expect(Math.abs(centreX(heading) - width / 2)).toBeLessThan(1);
-      expect(Math.abs(centreY(heading) - centreY(bar))).toBeLessThan(1.5);
-      expect(body).toEqual({ x: 0, y: 56, width, height: height - 56 });
-      expect(scroll).toEqual({ width, height });
-
-      // The card and pendulum as laid out, before any shrinking to fit.
-      expect(card).toEqual({ x: (width - 320) / 2, y: body.y, width: 320, height: 320 });
-      expect(pendulum).toEqual({ x: (width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
-
-      // As painted: shrunk uniformly when the body is too small, never more, and
-      // the pendulum, turned to −0.5, still hangs from the card's bottom edge.
-      const fit = Math.min(1, body.height / 570, body.width / 320);
-      expect(painted.card.width).toBeCloseTo(320 * fit, 1);
-      expect(painted.card.height).toBeCloseTo(320 * fit, 1);
-      expect(painted.card.y).toBeCloseTo(body.y, 1);
-      expect(centreX(painted.card)).toBeCloseTo(width / 2, 1);
-      const pivot = { x: width / 2, y: painted.card.y + painted.card.height + 25 * fit };
-      expect(painted.pendulum).toEqual(turnedBox(pivot, fit, -0.5).map((edge) => expect.closeTo(edge, 1)));
-      // The swing's lowest reach, straight down, stays on the screen.
-      expect(pivot.y + 225 * fit).toBeLessThanOrEqual(height + 0.01);
-      expect(Math.abs(centreX(time) - width / 2)).toBeLessThan(1);
-      expect(Math.abs(centreY(time) - centreY(painted.card))).toBeLessThan(1.5);
+      expect(await faultsOfLayout(page)).toEqual([]);
       await context.close();
     });
   }
@@ -62,11 +41,7 @@ test.describe("the home screen", () => {
       insets: { top: 47, left: 0, right: 0, bottom: 34 },
     });
     await openAt(page, new Date(2026, 0, 1, 9, 5));
-    const { bar, heading, body, card } = await layout(page);
-    expect(bar).toMatchObject({ y: 0, height: 56 + 47 });
-    expect(Math.abs(centreY(heading) - (47 + 28))).toBeLessThan(1.5);
-    expect(body.y).toBe(bar.height);
-    expect(card.y).toBe(body.y);
+    expect(await faultsOfLayout(page, 47)).toEqual([]);
     const [inset] = await pixelsAt(page, [[5, 10]]);
     expect(inset[2]).toEqual([63, 81, 181]);
   });

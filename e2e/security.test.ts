@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openRunning, test } from "./fixtures";
 
 declare global {
   interface Window {
@@ -17,17 +17,6 @@ async function recordViolations(page: Page): Promise<void> {
     document.addEventListener("securitypolicyviolation", (event) =>
       window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
-  });
-}
-
-/** Loads the app and lets it draw a few frames with its fonts and picture in place. */
-async function openRunning(page: Page): Promise<void> {
-  await page.goto("./");
-  await page.locator(".time").waitFor();
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
-    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
   });
 }
 
@@ -79,11 +68,16 @@ test.describe("the content security policy", () => {
   });
 
   test("keeps the app out of frames on any page", async ({ page, baseURL }) => {
+    // The page's own container, there from its first parse on, before any script.
+    const container = () => document.querySelector("#app") !== null;
+    await page.goto(baseURL ?? "");
+    expect(await page.evaluate(container)).toBe(true);
+
     await page.setContent(`<iframe src="${baseURL}"></iframe>`);
     const frame = page.frames()[1];
     await frame?.waitForLoadState();
     // Chromium puts its own error page in the frame instead.
-    expect(await frame?.evaluate(() => document.querySelector(".time-card") !== null)).toBe(false);
+    expect(await frame?.evaluate(container)).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import { easeInOut } from "../src/platform/easing";
-import { readTurn } from "../test/page_probes";
-import { modelAngles } from "../test/swing_model";
-import { angleOf, expect, openAt, test, turnedBox } from "./fixtures";
+import { angleOf, turnedBox } from "../test/geometry";
+import { readFrames, readTurn } from "../test/page_probes";
+import { expectedAngles } from "../test/swing_reference";
+import { expect, openAt, test } from "./fixtures";
 
 test.describe("the pendulum", () => {
   test("swings frame by frame as the swing rules say, from −0.5 to +0.5 and back", async ({
@@ -9,11 +10,11 @@ test.describe("the pendulum", () => {
   }) => {
     await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true });
     await page.clock.runFor(4000);
-    const frames = await page.evaluate(() => window.__frames);
+    const frames = await page.evaluate(readFrames);
     expect(frames.length).toBeGreaterThan(240);
 
     const painted = frames.map(([, transform]) => angleOf(transform));
-    const expected = modelAngles(frames.map(([t]) => t));
+    const expected = expectedAngles(frames.map(([t]) => t));
     expect(painted[0]).toBe(-0.5);
     for (let i = 0; i < frames.length; i++) {
       // The style serialises the angle to six significant digits.

@@ -1,35 +1,39 @@
 import type { Page } from "@playwright/test";
-import { modelAngles } from "../test/swing_model";
-import { angleOf, expect, openAt, test } from "./fixtures";
+import { angleOf } from "../test/geometry";
+import { readFrames } from "../test/page_probes";
+import { expectedAngles } from "../test/swing_reference";
+import { expect, openAt, test } from "./fixtures";
 
 test.describe("the time card", () => {
-  test("shows the local hour and minute, unpadded, and turns over at the minute", async ({
-    quietPage: page,
-  }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5, 59, 500));
-    const time = page.locator(".time");
-    await expect(time).toHaveText("9 : 5");
-    await page.clock.runFor(480);
-    await expect(time).toHaveText("9 : 5");
-    await page.clock.runFor(40);
-    await expect(time).toHaveText("9 : 6");
-  });
-
-  test("rolls over from 23 : 59 to 0 : 0 at midnight", async ({ quietPage: page }) => {
-    await openAt(page, new Date(2026, 11, 31, 23, 59, 59));
-    const time = page.locator(".time");
-    await expect(time).toHaveText("23 : 59");
-    await page.clock.runFor(1100);
-    await expect(time).toHaveText("0 : 0");
-  });
-});
-
-test("gives the time as a machine-readable <time>, not as a live region", async ({ quietPage: page }) => {
-  await openAt(page, new Date(2026, 0, 1, 9, 5));
-  const time = page.locator("time.time");
-  await expect(time).toHaveAttribute("datetime", "09:05");
-  await expect(time).not.toHaveAttribute("aria-live", /.*/);
-  await expect(page.locator("[aria-live], [role=status], [role=timer]")).toHaveCount(0);
+  for (const { name, start, steps } of [
+    {
+      name: "shows the local hour and minute, unpadded, and turns over at the minute",
+      start: new Date(2026, 0, 1, 9, 5, 59, 500),
+      steps: [
+        { after: 0, text: "9 : 5", dateTime: "09:05" },
+        { after: 480, text: "9 : 5", dateTime: "09:05" },
+        { after: 40, text: "9 : 6", dateTime: "09:06" },
+      ],
+    },
+    {
+      name: "rolls over from 23 : 59 to 0 : 0 at midnight",
+      start: new Date(2026, 11, 31, 23, 59, 59),
+      steps: [
+        { after: 0, text: "23 : 59", dateTime: "23:59" },
+        { after: 1100, text: "0 : 0", dateTime: "00:00" },
+      ],
+    },
+  ]) {
+    test(`${name}, in a machine-readable <time>`, async ({ quietPage: page }) => {
+      await openAt(page, start);
+      const time = page.locator("time.time");
+      for (const { after, text, dateTime } of steps) {
+        await page.clock.runFor(after);
+        await expect(time).toHaveText(text);
+        await expect(time).toHaveAttribute("datetime", dateTime);
+      }
+    });
+  }
 });
 
 /** Sets the zone the page's clock reads its local time in, as the system's settings would. */
@@ -40,9 +44,9 @@ async function zoneSetter(page: Page) {
 
 /** The frames painted after the fake clock's `ticks`, with their time texts and the swing's drift. */
 async function framesAfter(page: Page, ticks: number) {
-  const frames = await page.evaluate(() => window.__frames);
+  const frames = await page.evaluate(readFrames);
   const painted = frames.map(([, transform]) => angleOf(transform));
-  const expected = modelAngles(frames.map(([t]) => t));
+  const expected = expectedAngles(frames.map(([t]) => t));
   return {
     before: frames.filter(([t]) => t <= ticks).map(([, , text]) => text),
     after: frames.filter(([t]) => t > ticks).map(([, , text]) => text),

@@ -1,11 +1,10 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { angleOf, sweptArea, turnedBox } from "../test/geometry";
+import { angleOf, turnedBox } from "../test/geometry";
+import { layoutFaults } from "../test/layout_checks";
 import {
-  hidePendulum,
   readFaces,
   readFrames,
   readLayout,
@@ -16,7 +15,9 @@ import {
   recordFrames,
   settle,
 } from "../test/page_probes";
+import { colourAt, decodePng } from "../test/png_pixels";
 import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
+import { paintInSweptArea } from "../test/swept_paint";
 import { chromium } from "./chromium";
 import { firefox } from "./firefox";
 import type { Engine, Session, Viewport } from "./session";
@@ -28,8 +29,10 @@ const VIEWPORTS = [
   { device: "a phone", width: 450, height: 900 },
   { device: "a tablet", width: 820, height: 1180 },
 ];
-/** How far a colour channel may stray from Chromium's in a screenshot. */
+/** How far a colour channel may stray from Chromium's, or between two screenshots, in a screenshot. */
 const TOLERANCE = 2;
+/** How far an engine may place a shrunk or turned box from where it belongs. */
+const PAINTED_WITHIN = 0.5;
 
 const url = inject("appUrl");
 const missingPictureUrl = inject("missingPictureUrl");
@@ -50,12 +53,6 @@ async function referenceShot(viewport: Viewport, name: string): Promise<Buffer> 
 }
 afterAll(() => reference?.close());
 
-/** The colour of the device pixel at the middle of the CSS pixel (x, y). */
-function colourAt(shot: PNG, x: number, y: number, scale: number): number[] {
-  const i = (Math.floor((y + 0.5) * scale) * shot.width + Math.floor((x + 0.5) * scale)) * 4;
-  return [...shot.data.subarray(i, i + 3)];
-}
-
 /** CSS pixels where only the bar, the card or the gradient shows, never the texts or the pendulum. */
 function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, number, number][] {
   const { width, height } = viewport;
@@ -75,41 +72,21 @@ function samplePoints({ viewport, bar, card, pendulum }: Layout): [string, numbe
   ];
 }
 
-/**
- * The pendulum's angle, and how many device pixels of its swept area differ
- * between the screen as painted and the same screen with the pendulum hidden.
- */
-async function paintedInSweptArea(session: Session): Promise<[number, number]> {
-  const { pivot, transform } = await session.evaluate(readTurn);
-  const painted = PNG.sync.read(await session.screenshot());
-  await session.evaluate(hidePendulum, true);
-  const hidden = PNG.sync.read(await session.screenshot());
-  await session.evaluate(hidePendulum, false);
-  const scale = painted.width / (await session.evaluate(() => innerWidth));
-  const area = sweptArea(pivot);
-  let differing = 0;
-  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
-    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
-      const i = (y * painted.width + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        if (Math.abs(painted.data[i + c] - hidden.data[i + c]) > TOLERANCE) {
-          differing++;
-          break;
-        }
-      }
-    }
-  }
-  return [angleOf(transform), differing];
-}
-
 /** The swept area's differing pixels at four moments of a swing, with the angle at each. */
 async function paintedThroughASwing(session: Session): Promise<[number, number][]> {
   const samples: [number, number][] = [];
   for (let i = 0; i < 4; i++) {
-    samples.push(await paintedInSweptArea(session));
+    const { angle, differing } = await paintInSweptArea(session, TOLERANCE);
+    samples.push([angle, differing]);
     await sleep(230);
   }
   return samples;
+}
+
+/** Every way the open page's screen stands other than it should. */
+async function faultsOfLayout(session: Session) {
+  const [layout, painted] = [await session.evaluate(readLayout), await session.evaluate(readPaintedStack)];
+  return layoutFaults(layout, painted, { paintedWithin: PAINTED_WITHIN });
 }
 
 /** Zones whose local times all differ from each other and from UTC's, two of them by parts of an hour. */
@@ -120,8 +97,6 @@ function framesOffTime(frames: Awaited<ReturnType<typeof readFrames>>) {
   return frames.filter(([, , text, before, after]) => text !== before && text !== after);
 }
 
-const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
-const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function checkEngine(engine: Engine) {
@@ -148,23 +123,9 @@ function checkEngine(engine: Engine) {
         expect(styles.heading).toBe("ORVEL");
       });
 
-      test("lays out the top bar, the card and the pendulum's box", () => {
-        const { bar, heading, body, card, time, pendulum, scroll } = layout;
+      test("lays out the top bar, the card and the pendulum's box", async () => {
         expect(layout.viewport).toEqual({ width: viewport.width, height: viewport.height });
-        expect(bar).toMatchObject({ x: 0, y: 0, width: viewport.width });
-        expect(Math.abs(centre(heading) - viewport.width / 2)).toBeLessThan(1);
-        expect(Math.abs(middle(heading) - middle(bar))).toBeLessThan(1.5);
-        expect(body).toEqual({
-          x: 0,
-          y: bar.height,
-          width: viewport.width,
-          height: viewport.height - bar.height,
-        });
-        expect(card).toEqual({ x: (viewport.width - 320) / 2, y: body.y, width: 320, height: 320 });
-        expect(Math.abs(centre(time) - centre(card))).toBeLessThan(1);
-        expect(Math.abs(middle(time) - middle(card))).toBeLessThan(1.5);
-        expect(pendulum).toEqual({ x: (viewport.width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
-        expect(scroll).toEqual({ width: viewport.width, height: viewport.height });
+        expect(await faultsOfLayout(session)).toEqual([]);
       });
 
       test("paints the bar, the card and the gradient in their colours", async () => {
@@ -195,8 +156,8 @@ function checkEngine(engine: Engine) {
         async () => {
           const png = await session.screenshot();
           writeFileSync(join(screenshots, `${name}.png`), png);
-          const shot = PNG.sync.read(png);
-          const expected = PNG.sync.read(await referenceShot(layout.viewport, name));
+          const shot = decodePng(png);
+          const expected = decodePng(await referenceShot(layout.viewport, name));
           const scale = layout.devicePixelRatio;
           expect([shot.width, shot.height]).toEqual([expected.width, expected.height]);
           expect([shot.width, shot.height]).toEqual([viewport.width * scale, viewport.height * scale]);
@@ -213,17 +174,10 @@ function checkEngine(engine: Engine) {
   }
 
   test("shrinks the card and pendulum together into a body too short for them", async () => {
-    const viewport = { width: 900, height: 450 };
-    await session.open(url, viewport);
+    await session.open(url, { width: 900, height: 450 });
     await session.evaluate(settle);
-    const { body, card, scroll } = await session.evaluate(readPaintedStack);
-    const fit = Math.min(1, body.height / 570, body.width / 320);
-    expect(fit).toBeLessThan(1);
-    expect(card.width).toBeCloseTo(320 * fit, 0);
-    expect(card.height).toBeCloseTo(320 * fit, 0);
-    expect(card.y).toBeCloseTo(body.y, 0);
-    expect(centre(card)).toBeCloseTo(viewport.width / 2, 0);
-    expect(scroll).toEqual(viewport);
+    expect((await session.evaluate(readPaintedStack)).body.height).toBeLessThan(320 + 250);
+    expect(await faultsOfLayout(session)).toEqual([]);
   });
 
   describe("the pendulum", () => {
@@ -297,24 +251,18 @@ function checkEngine(engine: Engine) {
     });
 
     test("paints nothing in the pendulum's place and shifts nothing", async () => {
-      const { card, pendulum } = await session.evaluate(readLayout);
-      expect(card).toEqual({ x: (VIEWPORTS[0].width - 320) / 2, y: card.y, width: 320, height: 320 });
-      expect(pendulum).toEqual({
-        x: (VIEWPORTS[0].width - 100) / 2,
-        y: card.y + 320,
-        width: 100,
-        height: 250,
-      });
+      expect(await faultsOfLayout(session)).toEqual([]);
       const samples = await paintedThroughASwing(session);
       expect(new Set(samples.map(([angle]) => angle)).size).toBeGreaterThan(2);
       for (const [angle, differing] of samples) expect(differing, `at ${angle}`).toBe(0);
     });
 
-    test("shows the time and swings on", async () => {
-      const { before, text, after } = await session.evaluate(readTime);
-      expect([before, after].map(([hours, minutes]) => `${hours} : ${minutes}`)).toContain(text);
+    test("shows the page's own local time in every frame and swings on", async () => {
       await sleep(2200);
-      const angles = (await session.evaluate(readFrames)).map(([, transform]) => angleOf(transform));
+      const frames = await session.evaluate(readFrames);
+      expect(frames.length).toBeGreaterThan(5);
+      expect(framesOffTime(frames)).toEqual([]);
+      const angles = frames.map(([, transform]) => angleOf(transform));
       expect([Math.min(...angles), Math.max(...angles)]).toEqual([-0.5, 0.5]);
     });
   });

@@ -41,7 +41,7 @@ describe("HomeScreenState", () => {
     expect(state.controller.status).toBe("forward");
   });
 
-  it("keeps swinging over many periods without drifting off the 2 s rhythm", () => {
+  it("ends each leg on the first 16 ms frame past its second and counts the next from there: 19 ends in 20 s", () => {
     const { display, state } = startedState();
     const ends: number[] = [];
     let last = state.controller.status;

@@ -19,11 +19,6 @@ export class FakeDisplay {
     for (const callback of callbacks) callback(timeStamp);
   }
 
-  /** Shows a frame every `interval` ms from `from` through `to`. */
-  framesThrough(from: number, to: number, interval: number): void {
-    for (let t = from; t <= to; t += interval) this.frame(t);
-  }
-
   frameSource(): FrameSource {
     return { ticker: (onTick) => new Ticker(this.scheduler, onTick) };
   }

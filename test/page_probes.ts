@@ -55,11 +55,14 @@ export function watchProblems(): void {
   addEventListener("unhandledrejection", (event) => report(`page error: ${event.reason}`));
 }
 
-/** Waits for the fonts and the picture, and for a frame painted with them. */
-export async function settle(): Promise<void> {
+/**
+ * Waits for the fonts and the picture, then for `frames` frames painted with them.
+ * On a paused clock no frame comes: there `frames` is 0.
+ */
+export async function settle(frames = 2): Promise<void> {
   await document.fonts.ready;
   await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
-  for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  for (let i = 0; i < frames; i++) await new Promise(requestAnimationFrame);
 }
 
 export function readLayout() {
@@ -178,7 +181,8 @@ export function readFrames(): Window["__orvelFrames"] {
 
 /**
  * The body and the card as painted, after any shrinking to fit, the pendulum's
- * painted edges (left, top, right, bottom) and the page's scroll size.
+ * painted edges (left, top, right, bottom) with the turn they were painted at,
+ * and the page's scroll size.
  */
 export function readPaintedStack() {
   const rect = (selector: string) => {
@@ -193,6 +197,7 @@ export function readPaintedStack() {
       const r = rect(".pendulum");
       return [r.x, r.y, r.x + r.width, r.y + r.height];
     })(),
+    transform: document.querySelector<HTMLElement>(".pendulum")?.style.transform ?? "",
     scroll: { width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight },
   };
 }

@@ -1,20 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { easeInOutByBisection } from "../../test/swing_reference";
 import { CurvedRange } from "./curved_range";
 import { easeInOut } from "./easing";
-
-/** The same curve solved by bisection on its parameter, as a slow reference. */
-function referenceEaseInOut(t: number): number {
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 60; i++) {
-    const s = (lo + hi) / 2;
-    const x = 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
-    if (x < t) lo = s;
-    else hi = s;
-  }
-  const s = (lo + hi) / 2;
-  return 3 * (1 - s) * s * s + s * s * s;
-}
 
 describe("easeInOut", () => {
   it.each([
@@ -31,7 +18,7 @@ describe("easeInOut", () => {
   it("stays within 1e-6 of the curve everywhere", () => {
     for (let i = 1; i < 1000; i++) {
       const t = i / 1000;
-      expect(Math.abs(easeInOut(t) - referenceEaseInOut(t))).toBeLessThan(1e-6);
+      expect(Math.abs(easeInOut(t) - easeInOutByBisection(t))).toBeLessThan(1e-6);
     }
   });
 });

@@ -24,10 +24,6 @@ export class Ticker {
     private readonly onTick: TickCallback,
   ) {}
 
-  get isActive(): boolean {
-    return this.active;
-  }
-
   start(): void {
     this.active = true;
     this.startTime = this.scheduler.frameTime;

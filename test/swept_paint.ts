@@ -1,0 +1,37 @@
+import { angleOf, sweptArea } from "./geometry";
+import { hidePendulum, readTurn } from "./page_probes";
+import { decodePng } from "./png_pixels";
+
+/** What the paint check needs of an open page, whichever driver opened it. */
+export interface PageUnderCheck {
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  screenshot(): Promise<Buffer>;
+}
+
+/**
+ * The pendulum's angle, and how many device pixels of its swept area differ, in
+ * some channel by more than `tolerance`, between the screen as painted and the
+ * same screen with the pendulum hidden.
+ */
+export async function paintInSweptArea(page: PageUnderCheck, tolerance: number) {
+  const { pivot, transform } = await page.evaluate(readTurn, undefined);
+  const painted = decodePng(await page.screenshot());
+  await page.evaluate(hidePendulum, true);
+  const hidden = decodePng(await page.screenshot());
+  await page.evaluate(hidePendulum, false);
+  const scale = painted.width / (await page.evaluate(() => innerWidth, undefined));
+  const area = sweptArea(pivot);
+  let differing = 0;
+  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
+    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
+      const i = (y * painted.width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs(painted.data[i + c] - hidden.data[i + c]) > tolerance) {
+          differing++;
+          break;
+        }
+      }
+    }
+  }
+  return { angle: angleOf(transform), differing };
+}
