@@ -9,7 +9,7 @@ export function main(): void {
   const theme = { fontFamily: FONT_FAMILY };
   startApp(
     {
-      title: "My Orvel",
+      title: import.meta.env.APP_NAME,
       theme,
       home,
       locales: ["en-US"],
