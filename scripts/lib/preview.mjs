@@ -44,11 +44,13 @@ export function freePort() {
 export async function startPreview({ port = 0, outDir = DIST } = {}) {
   const chosen = port || (await freePort());
   const url = `http://127.0.0.1:${chosen}/`;
-  const server = spawn(
-    join(ROOT, "node_modules/.bin/vite"),
-    ["preview", "--port", String(chosen), "--strictPort", "--outDir", outDir],
-    { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] },
-  );
+  // Beside any other of the project's servers (the browser tests', a copy's, npm
+  // start), which the command line otherwise refuses to start.
+  const args = ["preview", "--port", String(chosen), "--strictPort", "--outDir", outDir, "--bypass-lock"];
+  const server = spawn(join(ROOT, "node_modules/.bin/vite"), args, {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
   const close = async () => {
     if (server.exitCode !== null || server.signalCode !== null) return;
     const exited = once(server, "exit");
