@@ -10,26 +10,23 @@ import { basename } from "node:path";
  */
 export async function untilAnswering(url, child, ms) {
   /** @type {string | undefined} */
-  let gone;
-  const onExit = (/** @type {number | null} */ code, /** @type {string | null} */ signal) => {
-    gone = `exited with ${code ?? signal}`;
-  };
-  const onError = (/** @type {Error} */ error) => {
-    gone = `did not start: ${error.message}`;
-  };
-  child.once("exit", onExit).once("error", onError);
-  try {
-    for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
-      if (child.exitCode !== null || child.signalCode !== null) onExit(child.exitCode, child.signalCode);
-      if (gone) throw new Error(`${basename(child.spawnfile)} ${gone}`);
-      try {
-        // A server that takes the connection and never answers is asked again.
-        if ((await fetch(url, { signal: AbortSignal.timeout(2000) })).ok) return;
-      } catch {}
-      await new Promise((resolve) => setTimeout(resolve, 100));
+  let failedToStart;
+  // Left on: a process that cannot start says so a moment after it was spawned,
+  // and unheard, that would end this process.
+  child.once("error", (error) => {
+    failedToStart = error.message;
+  });
+  for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
+    try {
+      // A server that takes the connection and never answers is asked again.
+      if ((await fetch(url, { signal: AbortSignal.timeout(2000) })).ok) return;
+    } catch {}
+    const name = basename(child.spawnfile);
+    if (failedToStart) throw new Error(`${name} did not start: ${failedToStart}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${name} exited with ${child.exitCode ?? child.signalCode}`);
     }
-    throw new Error(`nothing answered at ${url} within ${ms} ms`);
-  } finally {
-    child.off("exit", onExit).off("error", onError);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  throw new Error(`nothing answered at ${url} within ${ms} ms`);
 }
