@@ -9,9 +9,27 @@ import { preloadFirstFrame } from "./plugins/preload_first_frame.ts";
 import { serveDist } from "./plugins/serve_dist.ts";
 import { manifestScreenshots } from "./scripts/screenshots.mjs";
 
+/** The app's name and description: the page's, the manifest's and the running app's. */
+const APP = {
+  name: "My Orvel",
+  description: "A clock for phones and tablets: the local time on an indigo card above a swinging pendulum.",
+};
+
+declare global {
+  // Put in by the build for the app's code; index.html names them as %APP_NAME% and %APP_DESCRIPTION%.
+  interface ImportMetaEnv {
+    readonly APP_NAME: string;
+    readonly APP_DESCRIPTION: string;
+  }
+}
+
 export default defineConfig({
   // Relative URLs, so the built app works from a site's root or any folder in it.
   base: "./",
+  define: {
+    "import.meta.env.APP_NAME": JSON.stringify(APP.name),
+    "import.meta.env.APP_DESCRIPTION": JSON.stringify(APP.description),
+  },
   build: {
     // Every asset is a file of its own: nothing is inlined as a data URL.
     assetsInlineLimit: 0,
@@ -35,10 +53,9 @@ export default defineConfig({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       manifest: {
-        name: "My Orvel",
-        short_name: "My Orvel",
-        description:
-          "A clock for phones and tablets: the local time on an indigo card above a swinging pendulum.",
+        name: APP.name,
+        short_name: APP.name,
+        description: APP.description,
         lang: "en-US",
         display: "standalone",
         orientation: "any",
@@ -67,7 +84,7 @@ export default defineConfig({
           },
         ],
         // For the install sheet: a phone's and a tablet's, both out of the precache.
-        screenshots: manifestScreenshots(),
+        screenshots: manifestScreenshots(APP.name),
       },
       // The glob below already takes the icons in.
       includeManifestIcons: false,
@@ -86,6 +103,7 @@ export default defineConfig({
     writeHostHeaders(),
     precompress(),
   ],
+  // npm start's address; the tests and scripts pick ports of their own.
   preview: {
     host: "127.0.0.1",
     port: 4173,

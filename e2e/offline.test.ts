@@ -1,9 +1,7 @@
-import { appendFile, cp, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { appendFile, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page, Response } from "@playwright/test";
-import { preview } from "vite";
+import { previewCopy } from "../scripts/lib/preview.mjs";
 import { expect, test } from "./fixtures";
 
 // These tests are about the worker, so they let it run.
@@ -119,12 +117,10 @@ test.describe("a new version", () => {
   // The test's own server is another origin, so it takes the plain page.
   test("takes over at the next start without waiting for the user", async ({ page }) => {
     // A copy of the build on a server of its own, so the test can put out the next one.
-    const dir = await mkdtemp(join(tmpdir(), "orvel-"));
-    const root = fileURLToPath(new URL("..", import.meta.url));
-    await cp(join(root, "dist"), dir, { recursive: true });
-    const server = await preview({ root, build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
+    const copy = await previewCopy();
+    const { dir } = copy;
     try {
-      await page.goto(server.resolvedUrls?.local[0] ?? "");
+      await page.goto(copy.url);
       await waitForWorker(page);
       // The next build's worker: any change to its script makes it a new version. A build
       // compresses it afresh; here its old compressed copies go, and it is sent as it is.
@@ -147,8 +143,7 @@ test.describe("a new version", () => {
       });
       expect(registration).toEqual({ waiting: false, controlledByActive: true });
     } finally {
-      await server.close();
-      await rm(dir, { recursive: true });
+      await copy.close();
     }
   });
 });

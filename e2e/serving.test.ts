@@ -1,13 +1,11 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
-import { preview } from "vite";
+import { filesUnder } from "../plugins/files_under.ts";
+import { HASHED_FOLDER } from "../plugins/site_headers.ts";
+import { isText } from "../plugins/text_files.ts";
+import { DIST, previewCopy } from "../scripts/lib/preview.mjs";
 import { expect, SECURITY_HEADERS, test } from "./fixtures";
-
-const DIST = fileURLToPath(new URL("../dist", import.meta.url));
-const TEXT = /\.(html|js|css|webmanifest|txt)$/;
 
 /** The rules of a _headers file: a path pattern, then its headers indented below it. */
 function headersFileRules(text: string): { pattern: string; fields: Record<string, string> }[] {
@@ -31,14 +29,14 @@ function headersFileRules(text: string): { pattern: string; fields: Record<strin
  * Read in the tests, since the build is made once the tests are listed.
  */
 function built() {
-  const files = readdirSync(DIST, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => `/${relative(DIST, join(entry.parentPath, entry.name))}`)
+  const files = filesUnder(DIST)
+    .map((file) => `/${relative(DIST, file)}`)
     .sort();
+  const isHashed = (path: string) => path.startsWith(`/${HASHED_FOLDER}/`);
   return {
     files,
-    hashed: files.filter((path) => path.startsWith("/assets/")),
-    named: files.filter((path) => !path.startsWith("/assets/")),
+    hashed: files.filter(isHashed),
+    named: files.filter((path) => !isHashed(path)),
   };
 }
 
@@ -82,8 +80,10 @@ test.describe("npm start's server", () => {
   test("sends each text file as the brotli or gzip file the build wrote beside it, as the browser asks", async ({
     request,
   }) => {
-    const text = built().files.filter((path) => TEXT.test(path));
-    expect(text.length).toBeGreaterThan(5);
+    const text = built().files.filter(isText);
+    expect(text).toEqual(
+      expect.arrayContaining(["/index.html", "/manifest.webmanifest", "/icons/icon.svg", "/robots.txt"]),
+    );
     // Only a file too small to gain from compressing has none beside it.
     const plain = text.filter(
       (path) => !existsSync(join(DIST, `${path}.br`)) || !existsSync(join(DIST, `${path}.gz`)),
@@ -128,19 +128,15 @@ test.describe("npm start's server", () => {
   test("sends the policy of the page it serves now, after a rebuild under the running server", async ({
     request,
   }) => {
-    const dir = await mkdtemp(join(tmpdir(), "orvel-"));
-    await cp(DIST, dir, { recursive: true });
-    const server = await preview({ build: { outDir: dir }, preview: { port: 0 }, logLevel: "silent" });
+    const copy = await previewCopy();
     try {
-      const url = server.resolvedUrls?.local[0] ?? "";
-      const policy = async () => (await request.get(url)).headers()["content-security-policy"];
+      const policy = async () => (await request.get(copy.url)).headers()["content-security-policy"];
       expect(await policy()).toContain("img-src 'self';");
-      const page = readFileSync(join(dir, "index.html"), "utf8");
-      await writeFile(join(dir, "index.html"), page.replace("img-src 'self';", "img-src 'self' data:;"));
+      const page = readFileSync(join(copy.dir, "index.html"), "utf8");
+      await writeFile(join(copy.dir, "index.html"), page.replace("img-src 'self';", "img-src 'self' data:;"));
       expect(await policy()).toContain("img-src 'self' data:;");
     } finally {
-      await server.close();
-      await rm(dir, { recursive: true });
+      await copy.close();
     }
   });
 

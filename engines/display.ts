@@ -1,20 +1,8 @@
 import { spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { withTimeout } from "./session";
 
 /** Room for the tablet viewport at three device pixels per CSS pixel, with the window's frame. */
 const SCREEN = "2600x3800x24";
-
-export function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? "").split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {}
-  }
-  return undefined;
-}
 
 export interface Display {
   /** The value for DISPLAY. */

@@ -1,10 +1,7 @@
-import { execFileSync, spawn } from "node:child_process";
-import { cp, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { preview } from "vite";
+import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
-import { answers, SERVER_PORT } from "./session";
+import { previewCopy, startPreview } from "../scripts/lib/preview.mjs";
+import { SERVER_PORT } from "./session";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -20,38 +17,19 @@ declare module "vitest" {
  * free port, so its service worker and caches stay apart from the app's.
  */
 export default async function serve(project: TestProject) {
-  const url = `http://127.0.0.1:${SERVER_PORT}/`;
   // The test runner's NODE_ENV would otherwise give a development build.
   execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
-  const missingPicture = await mkdtemp(join(tmpdir(), "orvel-missing-picture-"));
-  await cp("dist", missingPicture, { recursive: true, filter: (source) => !source.endsWith("pandulum.png") });
-  const missingPictureServer = await preview({
-    build: { outDir: missingPicture },
-    preview: { port: 0 },
-    logLevel: "silent",
-  });
-  const close = async () => {
-    await missingPictureServer.close();
-    await rm(missingPicture, { recursive: true });
-  };
-  const server = spawn("node_modules/.bin/vite", ["preview", "--port", String(SERVER_PORT), "--strictPort"], {
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const exited = new Promise<never>((_, reject) =>
-    server.on("exit", (code) => reject(new Error(`vite preview exited with ${code}`))),
-  );
-  await Promise.race([answers(url, 30_000), exited]).catch(async (error) => {
-    server.kill();
-    await close();
+  const missingPicture = await previewCopy({ leaveOut: (path) => path.endsWith("pandulum.png") });
+  const app = await startPreview({ port: SERVER_PORT }).catch(async (error) => {
+    await missingPicture.close();
     throw error;
   });
-  project.provide("appUrl", url);
-  project.provide("missingPictureUrl", missingPictureServer.resolvedUrls?.local[0] ?? "");
+  project.provide("appUrl", app.url);
+  project.provide("missingPictureUrl", missingPicture.url);
   return async () => {
-    server.kill();
-    await close();
+    await Promise.all([app.close(), missingPicture.close()]);
   };
 }

@@ -51,14 +51,3 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, message: string,
 
 /** Where the built app is served; the WebKit driver listens on the next port. */
 export const SERVER_PORT = Number(process.env.ENGINES_PORT ?? 4380);
-
-/** Resolves once `url` answers with a success, and rejects if it has not within `ms`. */
-export async function answers(url: string, ms: number): Promise<void> {
-  for (const deadline = Date.now() + ms; Date.now() < deadline; ) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nothing answered at ${url}`);
-}

@@ -2,9 +2,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
+import { untilAnswering } from "../scripts/lib/answering.mjs";
+import { onPath } from "../scripts/lib/on_path.mjs";
 import { watchProblems } from "../test/page_probes";
-import { type Display, onPath, openDisplay } from "./display";
-import { answers, DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
+import { type Display, openDisplay } from "./display";
+import { DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 const DRIVER_PORT = SERVER_PORT + 1;
@@ -36,10 +38,10 @@ export const webkit: Engine = {
 
 async function startSession(server: ChildProcess): Promise<WebDriver> {
   const url = `http://127.0.0.1:${DRIVER_PORT}`;
+  await untilAnswering(`${url}/status`, server, 10_000);
   const exited = new Promise<never>((_, reject) =>
     server.on("exit", (code) => reject(new Error(`WebKitWebDriver exited with ${code}`))),
   );
-  await Promise.race([answers(`${url}/status`, 10_000), exited]);
   // With no display the browser never comes up and the driver never answers.
   const driver = WebDriver.createSession(new Executor(new HttpClient(url)), {
     browserName: "MiniBrowser",

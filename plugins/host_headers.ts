@@ -31,7 +31,7 @@ export function nginxSnippet(security: Record<string, string>): string {
       .join("\n");
   return `# The headers \`npm start\` sends, for nginx: include this file in the server block
 # whose root is the built app (dist/). Written from plugins/site_headers.ts by
-# \`npm run test:unit -- -u\`; a unit test fails when it falls behind.
+# \`npm run generate\`; the unit tests fail when it falls behind.
 
 # The .gz file the build writes beside each text file; with the ngx_brotli
 # module, uncomment brotli_static for the .br one too.

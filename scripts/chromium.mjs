@@ -1,27 +1,19 @@
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { existsSync } from "node:fs";
+import { onPath } from "./lib/on_path.mjs";
 
+// In order of preference: any Chromium before a branded Chrome.
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium or Chrome to test with: CHROME_PATH, else the first one on PATH. */
+/**
+ * The Chromium or Chrome to test with: CHROME_PATH, else the first one on PATH.
+ * @returns {string | undefined}
+ */
 export function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
   for (const name of NAMES) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
+    const path = onPath(name);
+    if (path) return path;
   }
   return undefined;
 }
@@ -38,6 +30,7 @@ export const CHROMIUM_ARGS = [
 /**
  * Finds Chromium, installing Debian's package when this is a Debian machine and
  * we are root; anywhere else it says how to point at one and exits.
+ * @returns {string}
  */
 export function ensureChromium() {
   const found = findChromium();

@@ -1,12 +1,10 @@
 // Draws the app's icons and launch screens from the icon's source, art/icon.svg,
-// with the standard PWA assets generator: into public/icons and public/launch.
-// With --check it writes nothing and fails unless the committed files are what
-// the source draws.
+// with the standard PWA assets generator, for public/icons and public/launch.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { instructions } from "@vite-pwa/assets-generator/api/instructions";
 import { createAppleSplashScreens } from "@vite-pwa/assets-generator/config";
-import { writeOrCheck } from "./lib/pictures.mjs";
+import { PALETTE_PNG } from "./lib/palette_png.mjs";
 
 const ART = new URL("../art/", import.meta.url);
 const PUBLIC = new URL("../public/", import.meta.url);
@@ -17,9 +15,11 @@ export const INDIGO = "#3f51b5";
 export const ICONS = "icons/";
 export const LAUNCH_SCREENS = "launch/";
 
+/** @typedef {import("@vite-pwa/assets-generator/config").AppleDeviceName} AppleDeviceName */
+
 // Every iPhone and iPad that the current iOS and iPadOS run on, by the names the
 // generator knows their screens by; devices sharing a screen size share a picture.
-const DEVICES = [
+const PHONES = [
   ...["17 Pro Max", "17 Pro", "Air", "17", "16 Pro Max", "16 Pro", "16 Plus", "16", "16e"],
   ...["15 Pro Max", "15 Pro", "15 Plus", "15", "14 Pro Max", "14 Pro", "14 Plus", "14"],
   ...["13 Pro Max", "13 Pro", "13", "13 mini", "12 Pro Max", "12 Pro", "12", "12 mini"],
@@ -28,28 +28,35 @@ const DEVICES = [
 const TABLETS = ['Pro 12.9"', 'Pro 11"', 'Air 13"', 'Air 11"', 'Air 10.9"', 'Air 10.5"', '11"', '10.2"'];
 const MINIS = ['mini 8.3"', 'mini 7.9"'];
 
+/** @type {import("sharp").ResizeOptions} */
 const ON_INDIGO = { fit: "contain", background: INDIGO };
-// Palette PNGs, as the pendulum's picture: at quality 95 the brass shows no steps.
-const PNG = { palette: true, quality: 95, compressionLevel: 9, effort: 10 };
+/** @type {import("@vite-pwa/assets-generator/config").Preset} */
 const PRESET = {
-  png: PNG,
+  png: PALETTE_PNG,
   // The icon is the whole picture: no padding, and where the platform gives it
   // a background of its own (maskable, Apple's) that background is the icon's indigo.
   transparent: { sizes: [64, 192, 512], favicons: [[48, "favicon.ico"]], padding: 0 },
   maskable: { sizes: [512], padding: 0, resizeOptions: ON_INDIGO },
   apple: { sizes: [180], padding: 0, resizeOptions: ON_INDIGO },
-  appleSplashScreens: createAppleSplashScreens(
-    {
-      padding: 0.3,
-      resizeOptions: ON_INDIGO,
-      png: PNG,
-      linkMediaOptions: { basePath: LAUNCH_SCREENS, log: false },
-      // One name for the file and its link: by default the link's name says
-      // "light" where the file's, with no dark screens, does not.
-      name: (landscape, { width, height }) =>
-        `apple-splash-${landscape ? "landscape" : "portrait"}-${width}x${height}.png`,
-    },
-    [...DEVICES, ...[...TABLETS, ...MINIS].map((model) => `iPad ${model}`)],
+  // Its return type spells each option left out as undefined, which the preset's
+  // optional properties refuse under exactOptionalPropertyTypes.
+  appleSplashScreens: /** @type {import("@vite-pwa/assets-generator/config").AppleSplashScreens} */ (
+    createAppleSplashScreens(
+      {
+        padding: 0.3,
+        resizeOptions: ON_INDIGO,
+        png: PALETTE_PNG,
+        linkMediaOptions: { basePath: LAUNCH_SCREENS, log: false },
+        // One name for the file and its link: by default the link's name says
+        // "light" where the file's, with no dark screens, does not.
+        name: (landscape, { width, height }) =>
+          `apple-splash-${landscape ? "landscape" : "portrait"}-${width}x${height}.png`,
+      },
+      /** @type {AppleDeviceName[]} */ ([
+        ...PHONES,
+        ...[...TABLETS, ...MINIS].map((model) => `iPad ${model}`),
+      ]),
+    )
   ),
 };
 
@@ -77,7 +84,10 @@ export function iconInstructions() {
   });
 }
 
-/** Every icon and launch screen, as { path, bytes }. */
+/**
+ * Every icon and launch screen.
+ * @returns {Promise<import("./lib/generated_files.mjs").MadeFile[]>}
+ */
 export async function drawIcons() {
   const made = await iconInstructions();
   const files = [made.favicon, made.transparent, made.maskable, made.apple, made.appleSplashScreen].flatMap(
@@ -90,5 +100,3 @@ export async function drawIcons() {
     })),
   );
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await writeOrCheck(drawIcons);

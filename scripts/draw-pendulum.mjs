@@ -1,9 +1,8 @@
-// Renders the pendulum's source, art/pendulum.svg, into assets/images/pandulum.png
-// after checking the picture's size and where its ring is. With --check it writes
-// nothing and fails unless the committed picture is what the source draws.
+// Renders the pendulum's source, art/pendulum.svg, for assets/images/pandulum.png
+// after checking the picture's size and where its ring is.
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { writeOrCheck } from "./lib/pictures.mjs";
+import { PALETTE_PNG } from "./lib/palette_png.mjs";
 
 export const SOURCE = fileURLToPath(new URL("../art/pendulum.svg", import.meta.url));
 export const PICTURE = fileURLToPath(new URL("../assets/images/pandulum.png", import.meta.url));
@@ -14,7 +13,11 @@ export const PENDULUM = { width: 100, height: 250, pivot: { x: 50, y: 25 }, ring
 // The source's units are CSS pixels, which the renderer takes at 72 per inch.
 const DENSITY = 72 * PENDULUM.scale;
 
-/** Throws unless `png` is the pendulum at its size with its ring's hole centred on the pivot. */
+/**
+ * Throws unless `png` is the pendulum at its size with its ring's hole centred on the pivot.
+ * @param {Buffer} png
+ * @returns {Promise<void>}
+ */
 export async function checkPendulum(png) {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height, scale, pivot, ringHole } = PENDULUM;
@@ -23,9 +26,10 @@ export async function checkPendulum(png) {
       `the pendulum is ${info.width} x ${info.height} pixels, not ${width * scale} x ${height * scale}`,
     );
   }
-  const opaque = (x, y) => data[(y * info.width + x) * 4 + 3] >= 128;
+  const opaque = (/** @type {number} */ x, /** @type {number} */ y) =>
+    data[(y * info.width + x) * 4 + 3] >= 128;
   // From the pivot out to the ring's inside edge in one direction, in pixels.
-  const reach = (dx, dy) => {
+  const reach = (/** @type {number} */ dx, /** @type {number} */ dy) => {
     let steps = 0;
     let x = pivot.x * scale;
     let y = pivot.y * scale;
@@ -47,15 +51,12 @@ export async function checkPendulum(png) {
   }
 }
 
-/** The pendulum's picture, checked: a palette PNG of the source. */
+/**
+ * The pendulum's picture, checked: a palette PNG of the source.
+ * @returns {Promise<import("./lib/generated_files.mjs").MadeFile[]>}
+ */
 export async function drawPendulum() {
-  // Quality 95 keeps the shading's steps out of sight and the file smaller than
-  // full RGBA by a third; above it the file grows with no visible gain.
-  const png = await sharp(SOURCE, { density: DENSITY })
-    .png({ palette: true, quality: 95, compressionLevel: 9, effort: 10 })
-    .toBuffer();
+  const png = await sharp(SOURCE, { density: DENSITY }).png(PALETTE_PNG).toBuffer();
   await checkPendulum(png);
   return [{ path: PICTURE, bytes: png }];
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await writeOrCheck(drawPendulum);

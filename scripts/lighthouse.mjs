@@ -4,16 +4,14 @@
 // LIGHTHOUSE_PORT picks the server's port; by default any free one.
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build, preview } from "vite";
+import { build } from "vite";
 import { CHROMIUM_ARGS, ensureChromium } from "./chromium.mjs";
+import { startPreview } from "./lib/preview.mjs";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
 await build({ logLevel: "warn" });
-const server = await preview({
-  preview: { port: Number(process.env.LIGHTHOUSE_PORT ?? 0), strictPort: true },
-  logLevel: "warn",
-});
+const server = await startPreview({ port: Number(process.env.LIGHTHOUSE_PORT ?? 0) });
 const chrome = await launch({
   chromePath: ensureChromium(),
   // Chromium's sandbox cannot start as root, as on CI.
@@ -21,12 +19,13 @@ const chrome = await launch({
 });
 let failed = true;
 try {
-  const url = server.resolvedUrls?.local[0] ?? "";
+  const { url } = server;
   const result = await lighthouse(url, { port: chrome.port, logLevel: "error", onlyCategories: CATEGORIES });
   if (!result) throw new Error("Lighthouse returned no result");
   const { categories, audits } = result.lhr;
   console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${url}`);
-  const score = (id) => Math.round(categories[id].score * 100);
+  // A category that could not be scored counts as failing.
+  const score = (/** @type {string} */ id) => Math.round((categories[id].score ?? 0) * 100);
   for (const id of CATEGORIES) console.log(`  ${categories[id].title}: ${score(id)}`);
   for (const warning of result.lhr.runWarnings) console.log(`  warning: ${warning}`);
   const short = CATEGORIES.flatMap((id) => categories[id].auditRefs)
@@ -36,7 +35,7 @@ try {
   console.log(short.length === 0 ? "No audit fell short." : "Audits that fell short:");
   for (const audit of new Set(short)) {
     console.log(
-      `  ${audit.id} (${Math.round(audit.score * 100)}): ${audit.title}${audit.displayValue ? `, ${audit.displayValue}` : ""}`,
+      `  ${audit.id} (${Math.round((audit.score ?? 0) * 100)}): ${audit.title}${audit.displayValue ? `, ${audit.displayValue}` : ""}`,
     );
   }
   failed = CATEGORIES.some((id) => score(id) < 100);

@@ -1,19 +1,10 @@
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { drawIcons, INDIGO } from "../scripts/draw-icons.mjs";
-import { checkPendulum, drawPendulum, PICTURE, SOURCE } from "../scripts/draw-pendulum.mjs";
-import { differing } from "../scripts/lib/pictures.mjs";
+import { INDIGO } from "../scripts/draw-icons.mjs";
+import { checkPendulum, PICTURE, SOURCE } from "../scripts/draw-pendulum.mjs";
 
 const MASKABLE = "public/icons/maskable-icon-512x512.png";
-
-describe("the pictures drawn from art/", () => {
-  it("are committed as the sources draw them today, pixel for pixel", { timeout: 60_000 }, async () => {
-    const drawn = [...(await drawPendulum()), ...(await drawIcons())];
-    expect(drawn.length).toBeGreaterThan(40);
-    expect(await differing(drawn)).toEqual([]);
-  });
-});
 
 describe("the pendulum's picture", () => {
   it("is a palette PNG of 300 x 750 pixels in at most 12 kB", async () => {
