@@ -26,12 +26,13 @@ export function parseStat(line) {
   };
 }
 
-/** The kind of a Chromium process from its NUL-separated command line; the browser process has no `--type=`. */
+/**
+ * The kind of a Chromium process from its /proc/PID/cmdline; the browser process
+ * has no `--type=`. Chromium rewrites its children's command lines as one string
+ * of words, so flags are split at spaces as well as at NULs.
+ */
 export function processKind(cmdline) {
-  const type = cmdline
-    .split("\0")
-    .find((arg) => arg.startsWith("--type="))
-    ?.slice("--type=".length);
+  const type = /(?:^|[\0 ])--type=([^\0 ]+)/.exec(cmdline)?.[1];
   if (type === undefined) return "browser";
   return KIND_OF_TYPE[type] ?? "other";
 }

@@ -9,10 +9,9 @@ export const range = ({ median, min, max }, digits) =>
 export const interval = ({ median, low, high }, digits) =>
   `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
 
-/** Prints rows of cells in columns as wide as their widest cell, the first left-aligned. */
-export function printTable(rows, { indent = "" } = {}) {
+/** Prints rows of cells in columns as wide as their widest cell; `numbers` aligns all but the first right. */
+export function printTable(rows, { indent = "", numbers = false } = {}) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const row of rows) {
-    console.log(`${indent}${row.map((cell, i) => cell.padEnd(widths[i])).join("  ")}`.trimEnd());
-  }
+  const pad = (cell, i) => (numbers && i > 0 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]));
+  for (const row of rows) console.log(`${indent}${row.map(pad).join("  ")}`.trimEnd());
 }

@@ -68,7 +68,7 @@ export function printSoak(samples, minutes) {
         String(s.elements),
       ]),
     ],
-    { indent: "  " },
+    { indent: "  ", numbers: true },
   );
   // The first minutes are the engine warming up; a leak shows as a steady slope after them.
   const late = samples.filter((s) => s.minute >= minutes / 2);
