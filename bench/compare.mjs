@@ -4,8 +4,9 @@
 // `npm run bench` is what judges. Usage:
 //   node bench/compare.mjs [--rounds N] [--seconds S] [--throttle T] / /floor-app-css.html ...
 import { parseArgs } from "node:util";
+import { interval, range } from "./format.mjs";
 import { measureFrames, openPage, startBench } from "./measure.mjs";
-import { summary } from "./stats.mjs";
+import { ratioInterval, summary } from "./stats.mjs";
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -39,17 +40,15 @@ try {
     rounds.push(figures);
   }
   for (const page of pages) await page.close();
-  const cell = ({ median, min, max }, digits) =>
-    `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
   console.log(
-    `${ROUNDS} interleaved rounds of ${SECONDS} s at ${THROTTLE}x, median (min–max); ratios to the floor round by round`,
+    `${ROUNDS} interleaved rounds of ${SECONDS} s at ${THROTTLE}x, median (min–max); ratios to the floor: median [95 % interval] of the ratios of the same round`,
   );
   paths.forEach((path, i) => {
     const parts = KEYS.map(([key, label]) => {
       const s = summary(rounds.map((r) => r[i][key]));
-      const text = `${label} ${cell(s, key === "droppedMain" ? 0 : 3)}`;
+      const text = `${label} ${range(s, key === "droppedMain" ? 0 : 3)}`;
       if (i === 0 || key === "droppedMain") return text;
-      return `${text} ×${cell(summary(rounds.map((r) => r[i][key] / r[0][key])), 2)}`;
+      return `${text} ×${interval(ratioInterval(rounds.map((r) => r[i][key] / r[0][key])), 2)}`;
     });
     console.log(`${path.padEnd(24)} ${parts.join("  ")}`);
   });

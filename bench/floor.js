@@ -1,6 +1,8 @@
 // The floor pages' frame loop: one requestAnimationFrame loop that sets the
 // pendulum's transform every frame and the time text when the minute changes,
-// and nothing else, on whichever page's #pendulum and #time.
+// and nothing else, on whichever page's #pendulum and #time. On a page whose
+// root says data-swing="css" a CSS animation turns the pendulum, and the
+// script only sets the time at each minute's turn.
 
 const LEG_MS = 1000;
 
@@ -77,5 +79,14 @@ function frame(timeStamp) {
   requestAnimationFrame(frame);
 }
 
-showTime(Date.now());
-requestAnimationFrame(frame);
+function minuteByMinute() {
+  showTime(Date.now());
+  setTimeout(minuteByMinute, minuteEnd - Date.now());
+}
+
+if (document.documentElement.dataset.swing === "css") {
+  minuteByMinute();
+} else {
+  showTime(Date.now());
+  requestAnimationFrame(frame);
+}

@@ -3,24 +3,44 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, ensureChromium } from "../scripts/chromium.mjs";
+import { browserCpu } from "./browser_cpu.mjs";
 import { serve } from "./server.mjs";
 import { median } from "./stats.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Serves the built app and the bench's pages on the first free port of `ports`, and starts headless Chromium. */
-export async function startBench(ports) {
-  const server = await serve({ dist: join(root, "dist"), bench: join(root, "bench"), ports });
-  const browser = await chromium.launch({
+/** Serves the built app and the bench's pages on the first free port of `ports`. */
+export function startServer(ports) {
+  return serve({ dist: join(root, "dist"), bench: join(root, "bench"), ports });
+}
+
+/** Starts a headless Chromium of its own, with the id of its first process, the root of all it starts. */
+export async function launchBrowser() {
+  const server = await chromium.launchServer({
     executablePath: ensureChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
+  const browser = await chromium.connect(server.wsEndpoint());
+  return {
+    browser,
+    pid: server.process().pid,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Serves the built app and the bench's pages, and starts one headless Chromium for all of them. */
+export async function startBench(ports) {
+  const server = await startServer(ports);
+  const { browser, close } = await launchBrowser();
   return {
     origin: server.origin,
     browser,
     close: async () => {
-      await browser.close();
+      await close();
       server.close();
     },
   };
@@ -169,6 +189,21 @@ export async function measureFrames({ cdp, show }, { seconds, throttle }) {
       busyMsPerSecond: (delta("TaskDuration") * 1000) / span,
       strayLayouts: Math.max(0, delta("LayoutCount") - minuteTurns),
     };
+  } finally {
+    await show("minimized");
+  }
+}
+
+/**
+ * Shows one of the open pages and measures `seconds` of the processor time of
+ * the whole browser it runs in, untraced: `pid` is the browser's first process.
+ */
+export async function measureBrowser({ cdp, show }, pid, { seconds }) {
+  await show("normal");
+  try {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await sleep(1000);
+    return await browserCpu(pid, seconds);
   } finally {
     await show("minimized");
   }

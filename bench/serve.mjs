@@ -9,6 +9,7 @@ import { get } from "node:http";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { range } from "./format.mjs";
 import { summary } from "./stats.mjs";
 
 const CONNECTIONS = 20;
@@ -84,8 +85,6 @@ try {
       target.failures += result.non2xx + result.errors + result.timeouts;
     }
   }
-  const range = ({ median, min, max }, digits) =>
-    `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
   console.log(
     `npm start's server, ${CONNECTIONS} connections, Accept-Encoding: ${ACCEPT}; median (min–max) of ${ROUNDS} rounds of ${SECONDS} s`,
   );

@@ -39,17 +39,24 @@ async function appAssets(dist) {
 
 /**
  * Serves the built app at `/`, and beside it the plain floor (with the app's font
- * files and picture), the floor with the app's own markup and stylesheets, and
- * the empty frame loop, on the first free port of `ports`.
+ * files and picture), the same floor with its pendulum turned by CSS alone, the
+ * floor with the app's own markup and stylesheets, and the empty frame loop, on
+ * the first free port of `ports`.
  */
 export async function serve({ dist, bench, ports }) {
   const assets = await appAssets(dist);
+  const floor = async () =>
+    (await readFile(join(bench, "floor.html"), "utf8"))
+      .replace("%FONT_500%", assets.font500)
+      .replace("%FONT_700%", assets.font700)
+      .replace("%PENDULUM%", assets.pendulum);
   const pages = {
-    "/floor.html": async () =>
-      (await readFile(join(bench, "floor.html"), "utf8"))
-        .replace("%FONT_500%", assets.font500)
-        .replace("%FONT_700%", assets.font700)
-        .replace("%PENDULUM%", assets.pendulum),
+    "/floor.html": floor,
+    // The plain floor with its pendulum turned by a CSS animation: no script per frame.
+    "/floor-css-swing.html": async () =>
+      (await floor())
+        .replace('<html lang="en-US">', '<html lang="en-US" data-swing="css">')
+        .replace("</head>", '<link rel="stylesheet" href="./bench/css-swing.css" />\n  </head>'),
     "/floor-app-css.html": async () =>
       (await readFile(join(bench, "floor-app-css.html"), "utf8"))
         .replace(
@@ -59,6 +66,7 @@ export async function serve({ dist, bench, ports }) {
         .replace("%PENDULUM%", assets.pendulum),
     "/empty.html": () => readFile(join(bench, "empty.html")),
     "/bench/floor.js": () => readFile(join(bench, "floor.js")),
+    "/bench/css-swing.css": () => readFile(join(bench, "css-swing.css")),
   };
   const server = createServer(async (request, response) => {
     let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));

@@ -38,6 +38,12 @@ function entryImports(bundle: Rollup.OutputBundle): string[] {
   return [...files];
 }
 
+/** Every script the build wrote under `dist`, the service worker's too, in kB as the budget counts them. */
+export function scriptKB(dist: string): number {
+  const scripts = filesUnder(dist).filter((file) => extname(file) === ".js");
+  return scripts.reduce((total, file) => total + transferSize(file), 0) / KB;
+}
+
 /**
  * Fails the build when the first visit would transfer more than `limits` allow.
  * It runs once everything is written, the service worker included.
@@ -48,6 +54,8 @@ export function budget(limits: Limits): Plugin {
   return {
     name: "orvel:budget",
     apply: "build",
+    // For the benchmark, which reports the script budget as the build counts it.
+    api: { limits, scriptKB },
     configResolved(config) {
       dist = resolve(config.root, config.build.outDir);
     },
@@ -59,7 +67,6 @@ export function budget(limits: Limits): Plugin {
       sequential: true,
       handler(error) {
         if (error) return;
-        const scripts = filesUnder(dist).filter((file) => extname(file) === ".js");
         const html = readFileSync(join(dist, "index.html"), "utf8");
         const loaded = [...html.matchAll(PAGE_LOADS)].map((match) => match[1] ?? match[2] ?? "");
         const firstFrame = new Set([
@@ -70,7 +77,7 @@ export function budget(limits: Limits): Plugin {
         const sum = (files: Iterable<string>) =>
           [...files].reduce((total, file) => total + transferSize(file), 0);
         const figures = [
-          { what: "JavaScript", size: sum(scripts) / KB, limit: limits.scriptKB },
+          { what: "JavaScript", size: scriptKB(dist), limit: limits.scriptKB },
           { what: "first frame", size: sum(firstFrame) / KB, limit: limits.firstFrameKB },
         ];
         const report = figures.map(({ what, size, limit }) => `${what} ${size.toFixed(2)} of ${limit} kB`);
