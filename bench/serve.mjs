@@ -3,12 +3,11 @@
 // once, in alternating rounds. Fails unless the script's rate is at least half the
 // page's: sending a file the build compressed costs no more than sending a small one.
 // SERVE_BENCH_PORT picks the server's port; by default a free one.
-import { spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
-import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { startPreview } from "../scripts/lib/preview.mjs";
 import { range } from "./format.mjs";
 import { summary } from "./stats.mjs";
 
@@ -24,16 +23,6 @@ const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(
 )?.[1];
 if (!script) throw new Error("dist/index.html names no script: build the app first.");
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-    probe.on("error", reject);
-  });
-}
-
 /** The answer's status and encoding, read without decoding it. */
 function head(url) {
   return new Promise((resolve, reject) => {
@@ -44,31 +33,18 @@ function head(url) {
   });
 }
 
-async function answering(url, server) {
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
-    if ((await head(url).catch(() => undefined))?.status === 200) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nothing answered at ${url}`);
-}
-
 function load(url, duration) {
   return autocannon({ url, connections: CONNECTIONS, duration, headers: { "accept-encoding": ACCEPT } });
 }
 
-const port = Number(process.env.SERVE_BENCH_PORT ?? (await freePort()));
-const origin = `http://127.0.0.1:${port}`;
-const server = spawn("node_modules/.bin/vite", ["preview", "--port", String(port), "--strictPort"], {
-  stdio: ["ignore", "ignore", "inherit"],
-});
+const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ?? 0) });
+const origin = server.url.replace(/\/$/, "");
 let failed = true;
 try {
   const targets = [
     { what: `script (${script}, ${statSync(`${dist}${script}`).size} B)`, url: `${origin}${script}` },
     { what: `page (/, ${statSync(`${dist}index.html`).size} B)`, url: `${origin}/` },
   ];
-  await answering(targets[1].url, server);
   for (const target of targets) {
     target.answer = await head(target.url);
     target.rates = [];
@@ -103,6 +79,6 @@ try {
   if (ratio < BUDGET) console.log("  FAILED: the script's rate is under the budget");
   failed = !encoded || !clean || ratio < BUDGET;
 } finally {
-  server.kill();
+  await server.close();
 }
 process.exitCode = failed ? 1 : 0;
