@@ -1,10 +1,12 @@
-import type { VNode } from "preact";
+import { html, nothing, type TemplateResult } from "lit-html";
+import { ref } from "lit-html/directives/ref.js";
 import pendulumUrl from "../assets/images/pandulum.png";
 import { CurvedRange } from "./platform/curved_range";
 import { easeInOut } from "./platform/easing";
 import type { Screen } from "./platform/screen";
 import { ScreenState } from "./platform/screen";
 import { observeSize } from "./platform/size_observer";
+import { styleProperty } from "./platform/style_property";
 import { SwingDriver } from "./platform/swing_driver";
 import "./home_screen.css";
 
@@ -46,18 +48,18 @@ export class HomeScreenState extends ScreenState {
   animation!: CurvedRange;
   private readonly clock = new ClockFace();
   /** Shrinks the card and pendulum together into a body too small for them; empty where they fit. */
-  private stackStyle: { transform?: string } = {};
-  private readonly observeBody = observeSize((width, height) => {
-    const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
-    const transform = fit < 1 ? `scale(${fit})` : undefined;
-    if (transform !== this.stackStyle.transform) {
-      this.update(() => {
-        this.stackStyle = transform ? { transform } : {};
-      });
-    }
-  });
-  private cardText: string | undefined;
-  private card!: VNode;
+  private stackTransform = "";
+  private readonly observeBody = ref(
+    observeSize((width, height) => {
+      const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
+      const transform = fit < 1 ? `scale(${fit})` : "";
+      if (transform !== this.stackTransform) {
+        this.update(() => {
+          this.stackTransform = transform;
+        });
+      }
+    }),
+  );
 
   override init(): void {
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
@@ -81,32 +83,21 @@ export class HomeScreenState extends ScreenState {
     return this.clock.text;
   }
 
-  build(): VNode {
-    return (
-      <div class="page">
-        {TOP_BAR}
-        <main class="background" ref={this.observeBody}>
-          <div class="content" style={this.stackStyle}>
-            {this.timeCard(this._currentTime())}
-            <div class="pendulum" style={{ transform: `rotate(${this.animation.value}rad)` }}>
-              {pictureDecoded ? PENDULUM_PICTURE : null}
-            </div>
-          </div>
-        </main>
-      </div>
-    );
-  }
-
-  /**
-   * The card showing `text`, described once per minute: within the minute every
-   * build hands the renderer the same description, which it passes over.
-   */
-  private timeCard(text: string): VNode {
-    if (text !== this.cardText) {
-      this.cardText = text;
-      this.card = <TimeCard text={text} dateTime={this.clock.dateTime} />;
-    }
-    return this.card;
+  // One template for the whole screen: each build hands the renderer only the
+  // values, and it writes to the DOM those that differ from the last build's.
+  build(): TemplateResult {
+    const time = this._currentTime();
+    return html`<div class="page">
+      <header class="top-bar"><div class="top-bar-title"><h1>ORVEL</h1></div></header>
+      <main class="background" ${this.observeBody}>
+        <div class="content" ${styleProperty("transform", this.stackTransform)}>
+          <div class="time-card"><time class="time" datetime=${this.clock.dateTime}>${time}</time></div>
+          <div class="pendulum" ${styleProperty("transform", `rotate(${this.animation.value}rad)`)}>${
+            pictureDecoded ? PENDULUM_PICTURE : nothing
+          }</div>
+        </div>
+      </main>
+    </div>`;
   }
 }
 
@@ -140,31 +131,4 @@ class ClockFace {
   }
 }
 
-// Parts that never change between builds are made once; the renderer passes
-// over a component it has seen before without visiting its content again.
-function TopBar(): VNode {
-  return (
-    <header class="top-bar">
-      <div class="top-bar-title">
-        <h1>ORVEL</h1>
-      </div>
-    </header>
-  );
-}
-
-function TimeCard({ text, dateTime }: { text: string; dateTime: string }): VNode {
-  return (
-    <div class="time-card">
-      <time class="time" dateTime={dateTime}>
-        {text}
-      </time>
-    </div>
-  );
-}
-
-function PendulumPicture(): VNode {
-  return <img src={pendulumUrl} alt="" width={100} height={250} draggable={false} />;
-}
-
-const TOP_BAR = <TopBar />;
-const PENDULUM_PICTURE = <PendulumPicture />;
+const PENDULUM_PICTURE = html`<img src=${pendulumUrl} alt="" width="100" height="250" draggable="false" />`;

@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { TemplateResult } from "lit-html";
 import type { FrameScheduler } from "./frame_scheduler";
 import { type FrameSource, type TickCallback, Ticker } from "./ticker";
 
@@ -28,7 +28,7 @@ export abstract class ScreenState implements FrameSource {
 
   init(): void {}
 
-  abstract build(): VNode;
+  abstract build(): TemplateResult;
 
   /** Applies `change` and asks for a build in this frame or, between frames, the next. */
   update(change: () => void): void {

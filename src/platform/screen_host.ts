@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { render } from "lit-html";
 import type { FrameScheduler } from "./frame_scheduler";
 import type { Screen, ScreenHost, ScreenState } from "./screen";
 
@@ -13,7 +13,7 @@ export class DomScreenHost implements ScreenHost {
 
   constructor(
     readonly scheduler: FrameScheduler,
-    private readonly container: Element,
+    private readonly container: HTMLElement,
     screen: Screen,
   ) {
     this.state = screen.makeState();

@@ -5,7 +5,7 @@
  */
 export function observeSize(
   onResize: (width: number, height: number) => void,
-): (element: Element | null) => void {
+): (element: Element | undefined) => void {
   let observer: ResizeObserver | undefined;
   return (element) => {
     observer?.disconnect();
