@@ -39,22 +39,26 @@ export function processKind(cmdline) {
 
 /** Every process from `root` down, each with its kind and the processor time it has used, in ms. */
 async function processTree(root) {
-  const stats = [];
+  const stats = new Map();
+  const children = new Map();
   for (const name of await readdir("/proc")) {
     if (!/^\d+$/.test(name)) continue;
     // A process may end between the listing and the read.
     const line = await readFile(`/proc/${name}/stat`, "utf8").catch(() => undefined);
-    if (line) stats.push(parseStat(line));
+    if (!line) continue;
+    const stat = parseStat(line);
+    stats.set(stat.pid, stat);
+    children.set(stat.parent, [...(children.get(stat.parent) ?? []), stat.pid]);
   }
   const tree = new Map();
   const pending = [root];
   while (pending.length > 0) {
     const pid = pending.pop();
-    const stat = stats.find((s) => s.pid === pid);
+    const stat = stats.get(pid);
     if (!stat) continue;
     const cmdline = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
     tree.set(pid, { kind: processKind(cmdline), ms: (stat.ticks * 1000) / TICKS_PER_SECOND });
-    for (const child of stats) if (child.parent === pid) pending.push(child.pid);
+    pending.push(...(children.get(pid) ?? []));
   }
   return tree;
 }

@@ -57,7 +57,9 @@ async function startSession(server: ChildProcess): Promise<WebDriver> {
 
 function session(driver: WebDriver, version: string, server: ChildProcess, display: Display): Session {
   const problems: string[] = [];
-  const evaluate = <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) => driver.executeScript<R>(fn, arg);
+  // The driver would hand the page a missing argument as null, which a default parameter does not replace.
+  const evaluate = <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) =>
+    arg === undefined ? driver.executeScript<R>(fn) : driver.executeScript<R>(fn, arg);
   // The driver has no preload scripts and no console log, so both start once the page has loaded.
   const collect = async () => {
     problems.push(...((await evaluate(() => window.__orvelProblems)) ?? []));

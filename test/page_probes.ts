@@ -57,13 +57,12 @@ export function watchProblems(): void {
 
 /**
  * Waits for the fonts and the picture, then for `frames` frames painted with them.
- * On a paused clock no frame comes: there `frames` is 0. A driver may hand the
- * page null for a missing argument, which counts as missing.
+ * On a paused clock no frame comes: there `frames` is 0.
  */
-export async function settle(frames?: number | null): Promise<void> {
+export async function settle(frames = 2): Promise<void> {
   await document.fonts.ready;
   await document.querySelector<HTMLImageElement>(".pendulum img")?.decode();
-  for (let i = 0; i < (frames ?? 2); i++) await new Promise(requestAnimationFrame);
+  for (let i = 0; i < frames; i++) await new Promise(requestAnimationFrame);
 }
 
 export function readLayout() {
