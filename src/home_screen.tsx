@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { ref } from "lit-html/directives/ref.js";
 import pendulumUrl from "../assets/images/pandulum.png";
 import { CurvedRange } from "./platform/curved_range";
 import { easeInOut } from "./platform/easing";
@@ -21,8 +20,12 @@ const NO_CHANGE = (): void => {};
 const STACK_WIDTH = 320;
 const STACK_HEIGHT = 320 + 250;
 
-/** Whether the pendulum picture decoded; the screen shows it from the next build on. */
-let pictureDecoded = false;
+/**
+ * The pendulum picture once it has decoded; the screen shows it from the next
+ * build on. One element for every build, so a build hands the renderer the same
+ * node and it has nothing to compare but that.
+ */
+let decodedPicture: HTMLImageElement | typeof nothing = nothing;
 
 /**
  * Loads and decodes the pendulum picture, so its first showing needs no decoding.
@@ -30,10 +33,12 @@ let pictureDecoded = false;
  * out of the screen: the browser would draw a broken-image icon in its place.
  */
 export async function decodeHomeScreenPicture(): Promise<void> {
-  const picture = new Image();
+  const picture = new Image(100, 250);
+  picture.alt = "";
+  picture.draggable = false;
   picture.src = pendulumUrl;
   await picture.decode();
-  pictureDecoded = true;
+  decodedPicture = picture;
 }
 
 export class HomeScreen implements Screen {
@@ -49,17 +54,18 @@ export class HomeScreenState extends ScreenState {
   private readonly clock = new ClockFace();
   /** Shrinks the card and pendulum together into a body too small for them; empty where they fit. */
   private stackTransform = "";
-  private readonly observeBody = ref(
-    observeSize((width, height) => {
-      const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
-      const transform = fit < 1 ? `scale(${fit})` : "";
-      if (transform !== this.stackTransform) {
-        this.update(() => {
-          this.stackTransform = transform;
-        });
-      }
-    }),
-  );
+  // Made anew only when the body's size asks for another scale, not on every build.
+  private stackStyle = styleProperty("transform", "");
+  private readonly observeBody = observeSize((width, height) => {
+    const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
+    const transform = fit < 1 ? `scale(${fit})` : "";
+    if (transform !== this.stackTransform) {
+      this.update(() => {
+        this.stackTransform = transform;
+        this.stackStyle = styleProperty("transform", transform);
+      });
+    }
+  });
 
   override init(): void {
     this.controller = new SwingDriver({ duration: SWING_DURATION_MS, frames: this });
@@ -90,11 +96,9 @@ export class HomeScreenState extends ScreenState {
     return html`<div class="page">
       <header class="top-bar"><div class="top-bar-title"><h1>ORVEL</h1></div></header>
       <main class="background" ${this.observeBody}>
-        <div class="content" ${styleProperty("transform", this.stackTransform)}>
+        <div class="content" ${this.stackStyle}>
           <div class="time-card"><time class="time" datetime=${this.clock.dateTime}>${time}</time></div>
-          <div class="pendulum" ${styleProperty("transform", `rotate(${this.animation.value}rad)`)}>${
-            pictureDecoded ? PENDULUM_PICTURE : nothing
-          }</div>
+          <div class="pendulum" ${styleProperty("transform", `rotate(${this.animation.value}rad)`)}>${decodedPicture}</div>
         </div>
       </main>
     </div>`;
@@ -130,5 +134,3 @@ class ClockFace {
     this.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
   }
 }
-
-const PENDULUM_PICTURE = html`<img src=${pendulumUrl} alt="" width="100" height="250" draggable="false" />`;
