@@ -72,17 +72,24 @@ export function judge({ rounds, soakMinutes, growthPerHour, samples, turn, scrip
   for (const phase of ["1x", "4x"]) {
     const r = rounds[phase];
     const at = phase === "1x" ? "unthrottled" : phase;
+    // The plain floor's own figure beside the app's tells a machine that cannot
+    // keep up with the screen at all from an app that costs it frames.
     const drawn = pageSummary(r, "app", "drawnPerSecond");
-    budget(`60 frames drawn /s ${at} (within 1 %)`, Math.abs(drawn.median - 60) <= 0.6, range(drawn, 2));
+    budget(
+      `60 frames drawn /s ${at} (within 1 %)`,
+      Math.abs(drawn.median - 60) <= 0.6,
+      `app ${range(drawn, 2)}, plain floor ${range(pageSummary(r, "floor", "drawnPerSecond"), 2)}`,
+    );
     // The empty loop in the same round shows what the machine itself dropped then.
     const droppedOver = (round) => round.empty && round.app.droppedMain > round.empty.droppedMain + 2;
     budget(
       `dropped main-thread frames ≤ the empty loop's + 2 in every round, ${at}`,
       !r.some(droppedOver),
-      `app ${range(pageSummary(r, "app", "droppedMain"), 0)}, empty loop ${range(pageSummary(r, "empty", "droppedMain"), 0)}${failingRounds(
+      `app ${range(pageSummary(r, "app", "droppedMain"), 0)}, plain floor ${range(pageSummary(r, "floor", "droppedMain"), 0)}, empty loop ${range(pageSummary(r, "empty", "droppedMain"), 0)}${failingRounds(
         r,
         droppedOver,
-        (round) => `app ${round.app.droppedMain}, empty loop ${round.empty.droppedMain}`,
+        (round) =>
+          `app ${round.app.droppedMain}, plain floor ${round.floor?.droppedMain ?? "-"}, empty loop ${round.empty.droppedMain}`,
       )}`,
     );
     const recalcs = pageSummary(r, "app", "recalcs");
