@@ -34,6 +34,21 @@ test.describe("the home screen", () => {
     });
   }
 
+  test("follows the screen as it turns: shrinks into a landscape body and grows back upright", async ({
+    quietPage: page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    for (const viewport of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => faultsOfLayout(page), `at ${viewport.width} x ${viewport.height}`).toEqual([]);
+    }
+  });
+
   test("reaches under the status bar and notches, with its title below them", async ({ quietPage: page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const cdp = await page.context().newCDPSession(page);
