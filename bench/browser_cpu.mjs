@@ -48,7 +48,9 @@ async function processTree(root) {
     if (!line) continue;
     const stat = parseStat(line);
     stats.set(stat.pid, stat);
-    children.set(stat.parent, [...(children.get(stat.parent) ?? []), stat.pid]);
+    const siblings = children.get(stat.parent);
+    if (siblings) siblings.push(stat.pid);
+    else children.set(stat.parent, [stat.pid]);
   }
   const tree = new Map();
   const pending = [root];

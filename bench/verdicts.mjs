@@ -49,8 +49,13 @@ const constant = (samples, key) => samples.every((s) => s[key] === samples[0][ke
 function machineNote(rounds, round) {
   const usual = pageSummary(rounds, "empty", "taskMs").median;
   const empty = round.empty;
-  if (empty?.taskMs === undefined || (empty.taskMs <= 1.1 * usual && empty.droppedMain <= 2)) return "";
-  return `, looks like the machine: the empty loop ${((empty.taskMs / usual - 1) * 100).toFixed(0)} % over its usual task time, ${empty.droppedMain} dropped`;
+  if (empty?.taskMs === undefined) return "";
+  const signs = [];
+  if (empty.taskMs > 1.1 * usual) {
+    signs.push(`${((empty.taskMs / usual - 1) * 100).toFixed(0)} % over its usual task time`);
+  }
+  if (empty.droppedMain > 2) signs.push(`${empty.droppedMain} dropped`);
+  return signs.length ? `, looks like the machine: the empty loop ${signs.join(", ")}` : "";
 }
 
 /** "; over in round 2 (app 3, empty loop 0)" for each round where `failing` holds. */
