@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { settle } from "../test/page_probes";
+import { settle } from "../probes/page_probes";
 import { expect, openRunning, pauseClockAt, pixelsOf, test } from "./fixtures";
 
 test.describe("the first frame", () => {

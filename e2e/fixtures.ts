@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { recordFrames, settle } from "../test/page_probes";
-import { colourAt, decodePng } from "../test/png_pixels";
+import { recordFrames, settle } from "../probes/page_probes";
+import { colourAt, decodePng } from "../probes/png_pixels";
 
 const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
 

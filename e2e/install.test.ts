@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { decodePng } from "../test/png_pixels";
+import { decodePng } from "../probes/png_pixels";
 import { expect, test } from "./fixtures";
 
 type Icon = { src: string; sizes: string; purpose: string };

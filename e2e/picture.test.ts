@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { angleOf } from "../test/geometry";
-import { readFrames, readLayout } from "../test/page_probes";
-import { paintInSweptArea } from "../test/swept_paint";
-import { expectedAngles } from "../test/swing_reference";
+import { angleOf } from "../probes/geometry";
+import { readFrames, readLayout } from "../probes/page_probes";
+import { paintInSweptArea } from "../probes/swept_paint";
+import { expectedAngles } from "../probes/swing_reference";
 import { expect, openAt, pauseClockAt, test } from "./fixtures";
 
 const PICTURE = "**/images/pandulum.png";

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { layoutFaults } from "../test/layout_checks";
-import { readFaces, readLayout, readPaintedStack, readStyles } from "../test/page_probes";
-import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
+import { layoutFaults } from "../probes/layout_checks";
+import { readFaces, readLayout, readPaintedStack, readStyles } from "../probes/page_probes";
+import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
 import { expect, openAt, pixelsAt, test } from "./fixtures";
 
 /** How far a painted edge may stray: Chromium places a shrunk or turned box to a fraction of a pixel. */

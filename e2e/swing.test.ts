@@ -1,7 +1,7 @@
 import { easeInOut } from "../src/platform/easing";
-import { angleOf, turnedBox } from "../test/geometry";
-import { readFrames, readTurn } from "../test/page_probes";
-import { expectedAngles } from "../test/swing_reference";
+import { angleOf, turnedBox } from "../probes/geometry";
+import { readFrames, readTurn } from "../probes/page_probes";
+import { expectedAngles } from "../probes/swing_reference";
 import { expect, openAt, test } from "./fixtures";
 
 test.describe("the pendulum", () => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { angleOf } from "../test/geometry";
-import { readFrames } from "../test/page_probes";
-import { expectedAngles } from "../test/swing_reference";
+import { angleOf } from "../probes/geometry";
+import { readFrames } from "../probes/page_probes";
+import { expectedAngles } from "../probes/swing_reference";
 import { expect, openAt, test } from "./fixtures";
 
 test.describe("the time card", () => {

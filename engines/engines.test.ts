@@ -2,8 +2,8 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { angleOf, turnedBox } from "../test/geometry";
-import { layoutFaults } from "../test/layout_checks";
+import { angleOf, turnedBox } from "../probes/geometry";
+import { layoutFaults } from "../probes/layout_checks";
 import {
   readFaces,
   readFrames,
@@ -14,10 +14,10 @@ import {
   readTurn,
   recordFrames,
   settle,
-} from "../test/page_probes";
-import { colourAt, decodePng } from "../test/png_pixels";
-import { FIXED_LOOK, fixedLook } from "../test/screen_styles";
-import { paintInSweptArea } from "../test/swept_paint";
+} from "../probes/page_probes";
+import { colourAt, decodePng } from "../probes/png_pixels";
+import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
+import { paintInSweptArea } from "../probes/swept_paint";
 import { chromium } from "./chromium";
 import { firefox } from "./firefox";
 import type { Engine, Session, Viewport } from "./session";

@@ -4,7 +4,7 @@ import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
 import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
-import { watchProblems } from "../test/page_probes";
+import { watchProblems } from "../probes/page_probes";
 import { type Display, openDisplay } from "./display";
 import { DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { easeInOutByBisection } from "../../test/swing_reference";
+import { easeInOutByBisection } from "../../probes/swing_reference";
 import { CurvedRange } from "./curved_range";
 import { easeInOut } from "./easing";
 
