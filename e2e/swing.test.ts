@@ -1,7 +1,7 @@
-import { easeInOut } from "../src/platform/easing";
 import { angleOf, turnedBox } from "../probes/geometry";
 import { readFrames, readTurn } from "../probes/page_probes";
 import { expectedAngles } from "../probes/swing_reference";
+import { easeInOut } from "../src/platform/easing";
 import { expect, openAt, test } from "./fixtures";
 
 test.describe("the pendulum", () => {

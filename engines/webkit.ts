@@ -2,9 +2,9 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
+import { watchProblems } from "../probes/page_probes";
 import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
-import { watchProblems } from "../probes/page_probes";
 import { type Display, openDisplay } from "./display";
 import { DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
 
