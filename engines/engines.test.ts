@@ -2,6 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { chromium } from "../browsers/chromium";
+import { firefox } from "../browsers/firefox";
+import type { Engine, Session, Viewport } from "../browsers/session";
+import { webkit } from "../browsers/webkit";
 import { angleOf, turnedBox } from "../probes/geometry";
 import { layoutFaults } from "../probes/layout_checks";
 import {
@@ -18,10 +22,6 @@ import {
 import { colourAt, decodePng } from "../probes/png_pixels";
 import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
 import { paintInSweptArea } from "../probes/swept_paint";
-import { chromium } from "./chromium";
-import { firefox } from "./firefox";
-import type { Engine, Session, Viewport } from "./session";
-import { webkit } from "./webkit";
 
 const ENGINES = [chromium, firefox, webkit];
 // WebKitGTK's window is never narrower than 447 CSS pixels, so the phone is a wide one.

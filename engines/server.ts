@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
+import { SERVER_PORT } from "../browsers/session";
 import { previewCopy, startPreview } from "../scripts/lib/preview.mjs";
-import { SERVER_PORT } from "./session";
 
 declare module "vitest" {
   export interface ProvidedContext {
