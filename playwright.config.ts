@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 // itself, so that several runs can share a machine. Playwright reads this file
 // again in each worker once the server is up: it sets E2E_PORT from the address
 // the server prints, and the workers inherit it.
-const PORT = process.env.E2E_PORT;
+const PORT = Number(process.env.E2E_PORT) || undefined;
 const URL = `http://127.0.0.1:${PORT}/`;
 const chromium = findChromium();
 
