@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 // again in each worker once the server is up: it sets E2E_PORT from the address
 // the server prints, and the workers inherit it.
 const PORT = Number(process.env.E2E_PORT) || undefined;
-const URL = `http://127.0.0.1:${PORT}/`;
+const SERVER_URL = `http://127.0.0.1:${PORT}/`;
 const chromium = findChromium();
 
 export default defineConfig({
@@ -16,7 +16,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "list" : "line",
   use: {
-    baseURL: PORT ? URL : undefined,
+    baseURL: PORT ? SERVER_URL : undefined,
     browserName: "chromium",
     launchOptions: { ...(chromium ? { executablePath: chromium } : {}), args: CHROMIUM_ARGS },
     // Tests stay predictable without a service worker answering for the server.
@@ -27,7 +27,7 @@ export default defineConfig({
     // The server's one line of its own, with its address.
     stdout: "pipe",
     ...(PORT
-      ? { url: URL, reuseExistingServer: !process.env.CI }
+      ? { url: SERVER_URL, reuseExistingServer: !process.env.CI }
       : { wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)\// } }),
     timeout: 120_000,
   },
