@@ -1,8 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
-// E2E_PORT lets several checkouts run their browser tests side by side.
-const PORT = Number(process.env.E2E_PORT ?? 4180);
+// The server's port: E2E_PORT when it is given, else a free one the server takes
+// itself, so that several runs can share a machine. Playwright reads this file
+// again in each worker once the server is up: it sets E2E_PORT from the address
+// the server prints, and the workers inherit it.
+const PORT = Number(process.env.E2E_PORT) || undefined;
+const SERVER_URL = `http://127.0.0.1:${PORT}/`;
 const chromium = findChromium();
 
 export default defineConfig({
@@ -12,16 +16,19 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "list" : "line",
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    baseURL: PORT ? SERVER_URL : undefined,
     browserName: "chromium",
     launchOptions: { ...(chromium ? { executablePath: chromium } : {}), args: CHROMIUM_ARGS },
     // Tests stay predictable without a service worker answering for the server.
     serviceWorkers: "block",
   },
   webServer: {
-    command: `vite build --logLevel warn && vite preview --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    command: `vite build --logLevel warn && vite preview --port ${PORT ?? 0} --strictPort`,
+    // The server's one line of its own, with its address.
+    stdout: "pipe",
+    ...(PORT
+      ? { url: SERVER_URL, reuseExistingServer: !process.env.CI }
+      : { wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)\// } }),
     timeout: 120_000,
   },
 });

@@ -11,6 +11,8 @@ export const DEVICE_PIXEL_RATIO = 3;
 export interface Session {
   /** The browser's name and version, as its driver reports them. */
   readonly version: string;
+  /** Where the driver listens, for one that takes a port. */
+  readonly driverUrl?: string;
   /**
    * Loads `url` at `viewport`, with `preload` run in the page before the app's own
    * scripts where the driver can do that, else as soon as the page has loaded.
@@ -48,6 +50,3 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, message: string,
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
-
-/** Where the built app is served; the WebKit driver listens on the next port. */
-export const SERVER_PORT = Number(process.env.ENGINES_PORT ?? 4380);

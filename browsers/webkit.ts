@@ -5,11 +5,13 @@ import { Executor, HttpClient } from "selenium-webdriver/http";
 import { watchProblems } from "../probes/page_probes";
 import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
+import { freePort } from "../scripts/lib/preview.mjs";
 import { type Display, openDisplay } from "./display";
-import { DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, type Session, withTimeout } from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-const DRIVER_PORT = SERVER_PORT + 1;
+/** Free ports a launch tries in turn: another process can take one between its choice and the driver's bind. */
+const DRIVER_PORT_TRIES = 5;
 
 /** WebKitGTK's MiniBrowser through its own WebKitWebDriver, in a window on a real or virtual X display. */
 export const webkit: Engine = {
@@ -20,14 +22,14 @@ export const webkit: Engine = {
       : "WebKitGTK is not installed: apt-get install -y webkit2gtk-driver xvfb xauth",
   async launch(): Promise<Session> {
     const display = await openDisplay();
-    const server = spawn("WebKitWebDriver", [`--port=${DRIVER_PORT}`], {
-      env: { ...process.env, DISPLAY: display.name, GDK_SCALE: String(DEVICE_PIXEL_RATIO) },
-      stdio: "ignore",
+    const { server, url } = await startDriver(display).catch((error) => {
+      display.close();
+      throw error;
     });
     try {
-      const driver = await startSession(server);
+      const driver = await startSession(server, url);
       const version = (await driver.getCapabilities()).getBrowserVersion();
-      return session(driver, `WebKitGTK ${version}`, server, display);
+      return session(driver, `WebKitGTK ${version}`, url, server, display);
     } catch (error) {
       server.kill();
       display.close();
@@ -36,9 +38,38 @@ export const webkit: Engine = {
   },
 };
 
-async function startSession(server: ChildProcess): Promise<WebDriver> {
-  const url = `http://127.0.0.1:${DRIVER_PORT}`;
-  await untilAnswering(`${url}/status`, server, 10_000);
+/**
+ * WebKitWebDriver on a free port, once it answers there. A driver that exits
+ * because another process took its port between the choice and the bind is
+ * started again on another.
+ */
+async function startDriver(display: Display): Promise<{ server: ChildProcess; url: string }> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const server = spawn("WebKitWebDriver", [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: display.name, GDK_SCALE: String(DEVICE_PIXEL_RATIO) },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    const closed = new Promise((resolve) => server.once("close", resolve));
+    let said = "";
+    server.stderr?.on("data", (chunk) => {
+      said += chunk;
+    });
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await untilAnswering(`${url}/status`, server, 10_000);
+      return { server, url };
+    } catch (error) {
+      server.kill();
+      // Its output is complete once it has closed.
+      await closed;
+      if (tries < DRIVER_PORT_TRIES && said.includes("Unable to listen")) continue;
+      throw error;
+    }
+  }
+}
+
+async function startSession(server: ChildProcess, url: string): Promise<WebDriver> {
   const exited = new Promise<never>((_, reject) =>
     server.on("exit", (code) => reject(new Error(`WebKitWebDriver exited with ${code}`))),
   );
@@ -55,7 +86,13 @@ async function startSession(server: ChildProcess): Promise<WebDriver> {
   return driver;
 }
 
-function session(driver: WebDriver, version: string, server: ChildProcess, display: Display): Session {
+function session(
+  driver: WebDriver,
+  version: string,
+  driverUrl: string,
+  server: ChildProcess,
+  display: Display,
+): Session {
   const problems: string[] = [];
   // The driver would hand the page a missing argument as null, which a default parameter does not replace.
   const evaluate = <R, A>(fn: (arg: A) => R | Promise<R>, arg?: A) =>
@@ -66,6 +103,7 @@ function session(driver: WebDriver, version: string, server: ChildProcess, displ
   };
   return {
     version,
+    driverUrl,
     async open(url, viewport, preload) {
       await collect();
       // The window's frame takes part of the window's height: grow the window by it.

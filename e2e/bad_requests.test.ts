@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { DIST } from "../scripts/lib/preview.mjs";
 import { expect, SECURITY_HEADERS, test } from "./fixtures";
 import { type RawResponse, rawRequest, requestText } from "./raw_http";
 
-const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const LONG = "a".repeat(4000);
 const TOO_LONG = "a".repeat(20_000);

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { recordFrames, settle } from "../probes/page_probes";
+import { recordFrames, settle, stepFrames } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
 
 const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
@@ -52,14 +52,27 @@ export async function pauseClockAt(page: Page, time: Date): Promise<void> {
   await page.clock.pauseAt(time);
 }
 
-/** Loads the app on a paused fake clock at `time`, with its fonts ready. */
-export async function openAt(page: Page, time: Date, { record = false } = {}): Promise<void> {
+/**
+ * Loads the app on a paused fake clock at `time`, with its fonts ready. With
+ * `stepped`, its display frames come not from the clock but only from `showFrames`.
+ */
+export async function openAt(
+  page: Page,
+  time: Date,
+  { record = false, stepped = false } = {},
+): Promise<void> {
   await pauseClockAt(page, time);
-  // After the fake clock, so that it records the clock's frames.
+  // After the fake clock, so that it records the clock's frames, or the stepped ones.
+  if (stepped) await page.addInitScript(stepFrames);
   if (record) await page.addInitScript(recordFrames);
   await page.goto("./");
   // The app starts once its face and picture are ready.
   await page.locator(".time").waitFor();
+}
+
+/** Shows a page opened with `stepped` a display frame at each of `timeStamps` in turn. */
+export async function showFrames(page: Page, timeStamps: readonly number[]): Promise<void> {
+  await page.evaluate((timeStamps) => window.__orvelShowFrames(timeStamps), timeStamps);
 }
 
 /** Loads the app on the real clock and lets it paint a few frames with its faces and picture. */

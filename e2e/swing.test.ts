@@ -2,7 +2,25 @@ import { angleOf, turnedBox } from "../probes/geometry";
 import { readFrames, readTurn } from "../probes/page_probes";
 import { expectedAngles } from "../probes/swing_reference";
 import { easeInOut } from "../src/platform/easing";
-import { expect, openAt, test } from "./fixtures";
+import { expect, openAt, showFrames, test } from "./fixtures";
+
+type Frames = Awaited<ReturnType<typeof readFrames>>;
+
+/** Holds each frame's painted angle to the reference's for its time stamp, and returns the angles. */
+function expectSwingAsReference(frames: Frames): number[] {
+  const painted = frames.map(([, transform]) => angleOf(transform));
+  const expected = expectedAngles(frames.map(([t]) => t));
+  for (let i = 0; i < frames.length; i++) {
+    // The style serialises the angle to six significant digits.
+    expect(Math.abs(painted[i] - expected[i]), `frame at ${frames[i][0]}`).toBeLessThan(1e-6);
+  }
+  return painted;
+}
+
+/** Four seconds of a screen's frames, one every `interval` ms from an arbitrary first time stamp. */
+function everyFrame(interval: number): number[] {
+  return Array.from({ length: Math.floor(4000 / interval) + 1 }, (_, i) => 1234.5 + i * interval);
+}
 
 test.describe("the pendulum", () => {
   test("swings frame by frame as the swing rules say, from −0.5 to +0.5 and back", async ({
@@ -22,6 +40,51 @@ test.describe("the pendulum", () => {
     }
     expect(Math.max(...painted)).toBe(0.5);
     expect(painted.filter((a) => a === -0.5).length).toBeGreaterThanOrEqual(2);
+  });
+
+  for (const { screen, timeStamps } of [
+    { screen: "a 60 Hz screen", timeStamps: everyFrame(1000 / 60) },
+    { screen: "a 120 Hz screen", timeStamps: everyFrame(1000 / 120) },
+    {
+      screen: "a 60 Hz screen that drops three frames in ten",
+      timeStamps: everyFrame(1000 / 60).filter((_, i) => i % 10 < 7),
+    },
+  ]) {
+    test(`swings as the swing rules say on ${screen}, by each frame's time stamp`, async ({
+      quietPage: page,
+    }) => {
+      await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true, stepped: true });
+      await showFrames(page, timeStamps);
+      const frames = await page.evaluate(readFrames);
+      expect(frames.map(([t]) => t)).toEqual(timeStamps);
+
+      const painted = expectSwingAsReference(frames);
+      expect(painted[0]).toBe(-0.5);
+      expect(Math.max(...painted)).toBe(0.5);
+      expect(painted.filter((a) => a === -0.5).length).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  test("sees a page hidden for minutes as a gap in its frames, ends the leg on the first frame shown and swings on", async ({
+    quietPage: page,
+  }) => {
+    await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true });
+    await page.clock.runFor(1500);
+    const hidden = await page.evaluate(() => performance.now());
+    // A hidden page gets no frames; the first one shown comes at the time it is
+    // shown. Five minutes and a few ms, so that it lands 8 ms off the clock's
+    // 16 ms frames and the leg it starts ends on a frame exactly one leg in.
+    const away = 5 * 60_000 + ((8 - ((hidden + 5 * 60_000) % 16) + 16) % 16);
+    await page.clock.fastForward(away);
+    await page.clock.runFor(2500);
+    const frames = await page.evaluate(readFrames);
+    const timeStamps = frames.map(([t]) => t);
+    const shown = timeStamps.findIndex((t) => t > hidden);
+    expect(timeStamps[shown] - timeStamps[shown - 1]).toBeGreaterThan(5 * 60_000);
+    expect(timeStamps).toContain(timeStamps[shown] + 1000);
+    expect(frames.length - shown).toBeGreaterThan(150);
+
+    expectSwingAsReference(frames);
   });
 
   test("turns about the ring, 25 below the card, with its lower end to the right at −0.5", async ({

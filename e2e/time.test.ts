@@ -42,14 +42,19 @@ async function zoneSetter(page: Page) {
   return (timezoneId: string) => cdp.send("Emulation.setTimezoneOverride", { timezoneId });
 }
 
-/** The frames painted after the fake clock's `ticks`, with their time texts and the swing's drift. */
+/**
+ * The frames painted up to the fake clock's `ticks` and after, with their time
+ * texts, the time between the last before and the first after, and the swing's drift.
+ */
 async function framesAfter(page: Page, ticks: number) {
   const frames = await page.evaluate(readFrames);
   const painted = frames.map(([, transform]) => angleOf(transform));
   const expected = expectedAngles(frames.map(([t]) => t));
+  const first = frames.findIndex(([t]) => t > ticks);
   return {
     before: frames.filter(([t]) => t <= ticks).map(([, , text]) => text),
     after: frames.filter(([t]) => t > ticks).map(([, , text]) => text),
+    gap: frames[first][0] - frames[first - 1][0],
     drift: Math.max(...painted.map((angle, i) => Math.abs(angle - expected[i]))),
   };
 }
@@ -90,14 +95,16 @@ test.describe("the time card when the system's time zone changes", () => {
     await openAt(page, MID_MINUTE, { record: true });
     await page.clock.runFor(500);
     // A hidden page gets no frames, and the app keeps no timer of its own: hidden
-    // is the paused fake clock standing still while the wall time and the zone
-    // move on, as on a phone put away for a flight. (Headless Chromium keeps a
-    // page visible even in a minimised window.)
-    await setZone("Pacific/Chatham");
-    await page.clock.setSystemTime(new Date("2026-01-15T09:05:50Z"));
+    // is the fake clock jumping on to 09:05:50, the wall time and the frames'
+    // time stamps alike, with no frame between, while the zone moves on, as on a
+    // phone put away for a flight. The first frame shown comes at the time it is
+    // shown. (Headless Chromium keeps a page visible even in a minimised window.)
     const hidden = await page.evaluate(() => performance.now());
+    await setZone("Pacific/Chatham");
+    await page.clock.fastForward(29_500);
     await page.clock.runFor(1000);
-    const { before, after, drift } = await framesAfter(page, hidden);
+    const { before, after, gap, drift } = await framesAfter(page, hidden);
+    expect(gap).toBeGreaterThan(29_000);
     expect(new Set(before)).toEqual(new Set(["9 : 5"]));
     expect(after[0]).toBe("22 : 50");
     expect(new Set(after)).toEqual(new Set(["22 : 50"]));

@@ -103,7 +103,9 @@ function checkEngine(engine: Engine) {
   let session: Session;
   beforeAll(async () => {
     session = await engine.launch();
-    console.log(`${engine.name}: ${session.version}`);
+    console.log(
+      `${engine.name}: ${session.version}${session.driverUrl ? `, driven at ${session.driverUrl}` : ""}`,
+    );
   });
   afterAll(() => session?.close());
 

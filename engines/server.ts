@@ -1,6 +1,5 @@
 import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
-import { SERVER_PORT } from "../browsers/session";
 import { previewCopy, startPreview } from "../scripts/lib/preview.mjs";
 
 declare module "vitest" {
@@ -10,6 +9,9 @@ declare module "vitest" {
     missingPictureUrl: string;
   }
 }
+
+/** The app's port: ENGINES_PORT when it is set, else a free one. */
+const PORT = Number(process.env.ENGINES_PORT ?? 0);
 
 /**
  * Builds the app and serves the build as `npm start` does, for as long as the
@@ -23,10 +25,11 @@ export default async function serve(project: TestProject) {
     env: { ...process.env, NODE_ENV: "production" },
   });
   const missingPicture = await previewCopy({ leaveOut: (path) => path.endsWith("pandulum.png") });
-  const app = await startPreview({ port: SERVER_PORT }).catch(async (error) => {
+  const app = await startPreview({ port: PORT }).catch(async (error) => {
     await missingPicture.close();
     throw error;
   });
+  console.log(`Serving the build at ${app.url}, and without its picture at ${missingPicture.url}`);
   project.provide("appUrl", app.url);
   project.provide("missingPictureUrl", missingPicture.url);
   return async () => {

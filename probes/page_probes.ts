@@ -11,7 +11,31 @@ declare global {
     __orvelFrames: [number, string, string, string, string][];
     /** Console messages and errors, where the driver cannot report them itself. */
     __orvelProblems: string[];
+    /** Shows the page a display frame at each of `timeStamps` in turn, after `stepFrames`. */
+    __orvelShowFrames: (timeStamps: readonly number[]) => void;
   }
+}
+
+/**
+ * Takes the page's display frames over: from then on a frame comes only when the
+ * test shows one, at the time stamp it names, as a screen of any refresh rate, or
+ * one that drops frames, would give it.
+ */
+export function stepFrames(): void {
+  let waiting: FrameRequestCallback[] = [];
+  let handle = 0;
+  window.requestAnimationFrame = (callback) => {
+    waiting.push(callback);
+    return ++handle;
+  };
+  window.__orvelShowFrames = (timeStamps) => {
+    for (const timeStamp of timeStamps) {
+      // Callbacks asked for during a frame wait for the next one.
+      const callbacks = waiting;
+      waiting = [];
+      for (const callback of callbacks) callback(timeStamp);
+    }
+  };
 }
 
 /** Records the pendulum's transform and the time text after each of the app's frames. */

@@ -40,6 +40,16 @@ describe("the reference swing", () => {
       frames: [0, 500, 60_000, 60_250],
       angles: [-0.5, 0, 0.5, THREE_QUARTERS - 0.5],
     },
+    {
+      name: "counts time stamps between whole milliseconds as they come",
+      frames: [100.5, 350.5, 600.5, 1100.5, 1108.75, 1358.75],
+      angles: [-0.5, QUARTER - 0.5, 0, 0.5, 0.5, THREE_QUARTERS - 0.5],
+    },
+    {
+      name: "after a long pause, shows the end on a frame exactly a leg on and turns only on the next",
+      frames: [0, 250, 300_008, 300_258, 301_008, 301_024, 301_274],
+      angles: [-0.5, QUARTER - 0.5, 0.5, THREE_QUARTERS - 0.5, -0.5, -0.5, QUARTER - 0.5],
+    },
   ])("$name", ({ frames, angles }) => {
     const got = expectedAngles(frames);
     expect(got).toHaveLength(angles.length);
