@@ -11,7 +11,7 @@ const STACK = { width: 320, height: 320 + 250 };
 const centreX = (b: Box) => b.x + b.width / 2;
 const centreY = (b: Box) => b.y + b.height / 2;
 
-export interface LayoutOptions {
+interface LayoutOptions {
   /** How far the page reaches under a status bar or notch at its top. */
   insetTop?: number;
   /** How far a painted edge, after shrinking and turning, may stray from where it belongs. */

@@ -24,7 +24,7 @@ import sharp from "sharp";
  * @param {Buffer} b
  * @returns {Promise<boolean>}
  */
-export async function samePixels(a, b) {
+async function samePixels(a, b) {
   const [x, y] = await Promise.all(
     [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
   );
@@ -63,7 +63,7 @@ export async function differing(files) {
  * Writes each file, with the folders it goes in, and says so.
  * @param {MadeFile[]} files
  */
-export function writeFiles(files) {
+function writeFiles(files) {
   for (const { path, bytes } of files) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, bytes);
