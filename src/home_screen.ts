@@ -50,7 +50,7 @@ export class HomeScreen implements Screen {
 
 export class HomeScreenState extends ScreenState {
   controller!: SwingDriver;
-  /** The pendulum's angle in radians; positive turns its lower end to the left. */
+  /** The pendulum's angle in radians; a positive angle swings its lower end to the left. */
   animation!: CurvedRange;
   private readonly clock = new ClockFace();
   /** Shrinks the card and pendulum together into a body too small for them; empty where they fit. */
