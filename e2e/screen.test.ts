@@ -34,7 +34,7 @@ test.describe("the home screen", () => {
     });
   }
 
-  test("follows the screen as it turns: shrinks into a landscape body and grows back upright", async ({
+  test("follows the screen's rotation: shrinks into a landscape body and grows back upright", async ({
     quietPage: page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });

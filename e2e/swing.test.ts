@@ -87,7 +87,7 @@ test.describe("the pendulum", () => {
     expectSwingAsReference(frames);
   });
 
-  test("turns about the ring, 25 below the card, with its lower end to the right at −0.5", async ({
+  test("swings about the ring, 25 below the card, with its lower end to the right at −0.5", async ({
     quietPage: page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });

@@ -7,7 +7,7 @@ import { expect, openAt, test } from "./fixtures";
 test.describe("the time card", () => {
   for (const { name, start, steps } of [
     {
-      name: "shows the local hour and minute, unpadded, and turns over at the minute",
+      name: "shows the local hour and minute, unpadded, and changes with the minute",
       start: new Date(2026, 0, 1, 9, 5, 59, 500),
       steps: [
         { after: 0, text: "9 : 5", dateTime: "09:05" },

@@ -12,7 +12,7 @@ const PRECOMPRESSED = /\.(br|gz)$/;
  * set by one rule only (hosts join the values of a header that several rules set),
  * so the files outside the hashed folder are named one by one.
  */
-export function headersFile(security: Record<string, string>, namedPaths: string[]): string {
+function headersFile(security: Record<string, string>, namedPaths: string[]): string {
   const rule = (path: string, fields: Record<string, string>) =>
     [path, ...Object.entries(fields).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
   return `${[

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { iconInstructions } from "../scripts/draw-icons.mjs";
+import { iconInstructions } from "./icon_set.ts";
 
 /**
  * Links the page to its favicons, its home-screen icon and its launch screens,

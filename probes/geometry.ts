@@ -5,7 +5,7 @@ export function angleOf(transform: string): number {
   return Number(match[1]);
 }
 
-/** Left, top, right and bottom of the 100 x 250 pendulum box turned by `theta` about its pivot. */
+/** Left, top, right and bottom of the 100 x 250 pendulum box at the angle `theta` about its pivot. */
 export function turnedBox(pivot: { x: number; y: number }, scale: number, theta: number): number[] {
   const corners = [
     [-50, -25],

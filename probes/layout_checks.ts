@@ -11,10 +11,10 @@ const STACK = { width: 320, height: 320 + 250 };
 const centreX = (b: Box) => b.x + b.width / 2;
 const centreY = (b: Box) => b.y + b.height / 2;
 
-export interface LayoutOptions {
+interface LayoutOptions {
   /** How far the page reaches under a status bar or notch at its top. */
   insetTop?: number;
-  /** How far a painted edge, after shrinking and turning, may stray from where it belongs. */
+  /** How far a painted edge, after shrinking and swinging, may stray from where it belongs. */
   paintedWithin: number;
 }
 
@@ -51,7 +51,7 @@ export function layoutFaults(
   same("pendulum's box", pendulum, { x: (width - 100) / 2, y: card.y + 320, width: 100, height: 250 });
 
   // As painted: shrunk uniformly when the body is too small, never more, and the
-  // turned pendulum still hangs from the card's bottom edge.
+  // pendulum at any angle still hangs from the card's bottom edge.
   const fit = Math.min(1, body.height / STACK.height, body.width / STACK.width);
   near("painted card's width", painted.card.width, 320 * fit, paintedWithin);
   near("painted card's height", painted.card.height, 320 * fit, paintedWithin);

@@ -93,7 +93,7 @@ export function readLayout() {
   const box = (selector: string) => {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) throw new Error(`missing ${selector}`);
-    // offset* ignore the pendulum's turn; every part sits in the page at 0, 0.
+    // offset* ignore the pendulum's angle; every part sits in the page at 0, 0.
     let x = 0;
     let y = 0;
     for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {
@@ -177,7 +177,7 @@ export function readTime() {
   return { before, text, after: clock() };
 }
 
-/** The pendulum's painted box, its turn and its pivot's place, all read in one frame. */
+/** The pendulum's painted box, its angle and its pivot's place, all read in one frame. */
 export function readTurn() {
   const pendulum = document.querySelector<HTMLElement>(".pendulum");
   const card = document.querySelector<HTMLElement>(".time-card");
@@ -205,7 +205,7 @@ export function readFrames(): Window["__orvelFrames"] {
 
 /**
  * The body and the card as painted, after any shrinking to fit, the pendulum's
- * painted edges (left, top, right, bottom) with the turn they were painted at,
+ * painted edges (left, top, right, bottom) with the angle they were painted at,
  * and the page's scroll size.
  */
 export function readPaintedStack() {

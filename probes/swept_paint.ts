@@ -3,7 +3,7 @@ import { hidePendulum, readTurn } from "./page_probes";
 import { decodePng } from "./png_pixels";
 
 /** What the paint check needs of an open page, whichever driver opened it. */
-export interface PageUnderCheck {
+interface PageUnderCheck {
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   screenshot(): Promise<Buffer>;
 }

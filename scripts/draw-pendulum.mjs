@@ -2,13 +2,17 @@
 // after checking the picture's size and where its ring is.
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { PALETTE_PNG } from "./lib/palette_png.mjs";
+import { PALETTE_PNG } from "../plugins/palette_png.ts";
+import { PENDULUM_BOX } from "../src/look.ts";
 
 export const SOURCE = fileURLToPath(new URL("../art/pendulum.svg", import.meta.url));
 export const PICTURE = fileURLToPath(new URL("../assets/images/pandulum.png", import.meta.url));
 
-/** The art's box in its own units, the pivot (the ring's centre) in it, and pixels per unit. */
-export const PENDULUM = { width: 100, height: 250, pivot: { x: 50, y: 25 }, ringHole: 5.5, scale: 3 };
+/**
+ * The art's box in its own units, which are the CSS pixels of the box the screen
+ * shows it in; the pivot (the ring's centre) in it, the ring's hole and pixels per unit.
+ */
+const PENDULUM = { ...PENDULUM_BOX, ringHole: 5.5, scale: 3 };
 
 // The source's units are CSS pixels, which the renderer takes at 72 per inch.
 const DENSITY = 72 * PENDULUM.scale;

@@ -5,6 +5,7 @@ import { securityHeaders } from "../plugins/site_headers.ts";
 import { drawIcons } from "./draw-icons.mjs";
 import { drawPendulum } from "./draw-pendulum.mjs";
 import type { Generator, MadeFile } from "./lib/generated_files.mjs";
+import { takeScreenshots } from "./take-screenshots.mjs";
 
 const PAGE = new URL("../index.html", import.meta.url);
 const NGINX_SNIPPET = fileURLToPath(new URL("../docs/nginx.conf", import.meta.url));
@@ -17,7 +18,8 @@ async function makeNginxSnippet(): Promise<MadeFile[]> {
 
 /** Everything committed that the project makes: `npm run generate` writes it, the unit tests check it. */
 export const GENERATORS: Generator[] = [
-  { what: "the pendulum's picture", make: drawPendulum },
-  { what: "the icons and launch screens", make: drawIcons },
-  { what: "the nginx snippet", make: makeNginxSnippet },
+  { name: "pendulum", what: "the pendulum's picture", make: drawPendulum },
+  { name: "icons", what: "the icons and launch screens", make: drawIcons },
+  { name: "nginx", what: "the nginx snippet", make: makeNginxSnippet },
+  { name: "screenshots", what: "the screenshots", make: takeScreenshots },
 ];

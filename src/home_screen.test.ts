@@ -23,7 +23,7 @@ describe("HomeScreenState", () => {
     expect(display.frameRequested).toBe(true);
   });
 
-  it("asks for a build in every frame and turns the swing on the frame a leg ends", () => {
+  it("asks for a build in every frame and reverses the swing on the frame a leg ends", () => {
     const { display, state, builds } = startedState();
     display.frame(0);
     display.frame(500);

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import pendulumUrl from "../assets/images/pandulum.png";
+import { CARD_SIZE, PENDULUM_BOX } from "./look";
 import { CurvedRange } from "./platform/curved_range";
 import { easeInOut } from "./platform/easing";
 import type { Screen } from "./platform/screen";
@@ -17,8 +18,8 @@ const SWING_DURATION_MS = 1000;
 const NO_CHANGE = (): void => {};
 
 /** The card above the pendulum: the least room they need unshrunk. */
-const STACK_WIDTH = 320;
-const STACK_HEIGHT = 320 + 250;
+const STACK_WIDTH = CARD_SIZE;
+const STACK_HEIGHT = CARD_SIZE + PENDULUM_BOX.height;
 
 /**
  * The pendulum picture once it has decoded; the screen shows it from the next
@@ -33,7 +34,7 @@ let decodedPicture: HTMLImageElement | typeof nothing = nothing;
  * out of the screen: the browser would draw a broken-image icon in its place.
  */
 export async function decodeHomeScreenPicture(): Promise<void> {
-  const picture = new Image(100, 250);
+  const picture = new Image(PENDULUM_BOX.width, PENDULUM_BOX.height);
   picture.alt = "";
   picture.draggable = false;
   picture.src = pendulumUrl;
@@ -49,7 +50,7 @@ export class HomeScreen implements Screen {
 
 export class HomeScreenState extends ScreenState {
   controller!: SwingDriver;
-  /** The pendulum's angle in radians; positive turns its lower end to the left. */
+  /** The pendulum's angle in radians; a positive angle swings its lower end to the left. */
   animation!: CurvedRange;
   private readonly clock = new ClockFace();
   /** Shrinks the card and pendulum together into a body too small for them; empty where they fit. */

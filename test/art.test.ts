@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { INDIGO } from "../scripts/draw-icons.mjs";
 import { checkPendulum, PICTURE, SOURCE } from "../scripts/draw-pendulum.mjs";
+import { INDIGO } from "../src/look";
 
 const MASKABLE = "public/icons/maskable-icon-512x512.png";
 

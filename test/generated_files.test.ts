@@ -10,13 +10,13 @@ import { differing, type MadeFile } from "../scripts/lib/generated_files.mjs";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 describe("the committed files that the project makes", () => {
-  // Drawn once: the icons and launch screens take seconds.
+  // Made once: the icons, the launch screens and the screenshots take seconds.
   let made: MadeFile[][] = [];
   beforeAll(async () => {
     made = await Promise.all(GENERATORS.map(({ make }) => make()));
-  }, 60_000);
+  }, 120_000);
 
-  it("take in the pendulum's picture, the icons, the launch screens and the nginx snippet", () => {
+  it("take in the pendulum's picture, the icons, the launch screens, the nginx snippet and the screenshots", () => {
     const paths = made.flat().map(({ path }) => relative(ROOT, path));
     expect(paths).toEqual(
       expect.arrayContaining([
@@ -27,6 +27,8 @@ describe("the committed files that the project makes", () => {
         "public/icons/apple-touch-icon-180x180.png",
         "public/launch/apple-splash-portrait-1320x2868.png",
         "docs/nginx.conf",
+        "public/screenshots/phone.png",
+        "public/screenshots/tablet.png",
       ]),
     );
     expect(paths.length).toBeGreaterThan(40);

@@ -21,7 +21,7 @@ function phone(): { layout: Layout; painted: Painted } {
     painted: {
       body: { x: 0, y: 56, width: 390, height: 788 },
       card: { x: 35, y: 56, width: 320, height: 320 },
-      // The 100 x 250 box turned by −0.5 about 195, 401.
+      // The 100 x 250 box at the angle −0.5 about 195, 401.
       pendulum: [139.135, 355.089, 346.75, 622.427],
       transform: "rotate(-0.5rad)",
       scroll: { width: 390, height: 844 },

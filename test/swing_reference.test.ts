@@ -26,17 +26,17 @@ describe("the reference swing", () => {
       angles: [-0.5, QUARTER - 0.5, 0, THREE_QUARTERS - 0.5],
     },
     {
-      name: "shows +0.5 on a frame exactly a leg in, and turns on the next frame",
+      name: "shows +0.5 on a frame exactly a leg in, and reverses on the next frame",
       frames: [0, 1000, 1250, 1500],
       angles: [-0.5, 0.5, 0.5, THREE_QUARTERS - 0.5],
     },
     {
-      name: "turns on the first frame past a leg's end and counts the next leg from it",
+      name: "reverses on the first frame past a leg's end and counts the next leg from it",
       frames: [0, 1008, 1258, 2008, 2016, 2266],
       angles: [-0.5, 0.5, THREE_QUARTERS - 0.5, -0.5, -0.5, QUARTER - 0.5],
     },
     {
-      name: "turns at once on the first frame after a long pause",
+      name: "reverses at once on the first frame after a long pause",
       frames: [0, 500, 60_000, 60_250],
       angles: [-0.5, 0, 0.5, THREE_QUARTERS - 0.5],
     },

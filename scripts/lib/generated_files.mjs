@@ -13,6 +13,7 @@ import sharp from "sharp";
 
 /**
  * @typedef {object} Generator
+ * @property {string} name One word for it on the command line.
  * @property {string} what What it makes, in words.
  * @property {() => Promise<MadeFile[]>} make
  */
@@ -23,7 +24,7 @@ import sharp from "sharp";
  * @param {Buffer} b
  * @returns {Promise<boolean>}
  */
-export async function samePixels(a, b) {
+async function samePixels(a, b) {
   const [x, y] = await Promise.all(
     [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
   );
@@ -62,7 +63,7 @@ export async function differing(files) {
  * Writes each file, with the folders it goes in, and says so.
  * @param {MadeFile[]} files
  */
-export function writeFiles(files) {
+function writeFiles(files) {
   for (const { path, bytes } of files) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, bytes);
@@ -81,5 +82,10 @@ export async function writeOrCheck(generators, { check }) {
   if (!check) return writeFiles(files);
   const stale = await differing(files);
   for (const path of stale) console.error(`${path} is not what its source makes: run npm run generate`);
+  if (stale.length === 0) {
+    const whats = generators.map(({ what }) => what);
+    const list = whats.length > 1 ? `${whats.slice(0, -1).join(", ")} and ${whats.at(-1)}` : whats[0];
+    console.log(`${files.length} files checked, each what its source makes: ${list}`);
+  }
   process.exitCode = stale.length > 0 ? 1 : 0;
 }

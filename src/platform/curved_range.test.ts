@@ -32,7 +32,7 @@ describe("CurvedRange", () => {
     [0.25, 0.129161931 - 0.5],
     [0.5, 0],
     [1, 0.5],
-  ])("turns value %f into %f", (value, expected) => {
+  ])("maps value %f to %f", (value, expected) => {
     source.value = value;
     expect(angle.value).toBeCloseTo(expected, 9);
   });

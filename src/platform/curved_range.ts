@@ -1,6 +1,6 @@
 import type { Curve } from "./easing";
 
-export interface ValueSource {
+interface ValueSource {
   readonly value: number;
 }
 

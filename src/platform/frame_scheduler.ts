@@ -1,4 +1,4 @@
-export type FrameCallback = (timeStamp: number) => void;
+type FrameCallback = (timeStamp: number) => void;
 
 /** Asks the display for one call at its next frame, like `requestAnimationFrame`. */
 export type RequestFrame = (callback: FrameCallback) => unknown;

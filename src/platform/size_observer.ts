@@ -1,7 +1,7 @@
 import { noChange } from "lit-html";
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from "lit-html/directive.js";
 
-export type SizeListener = (width: number, height: number) => void;
+type SizeListener = (width: number, height: number) => void;
 
 /**
  * Follows the content size of the element it is bound on: the listener gets the

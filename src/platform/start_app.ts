@@ -2,12 +2,12 @@ import { FrameScheduler } from "./frame_scheduler";
 import type { Screen } from "./screen";
 import { DomScreenHost } from "./screen_host";
 
-export interface Theme {
+interface Theme {
   /** The family every text of the app is set in. */
   fontFamily: string;
 }
 
-export interface AppDescription {
+interface AppDescription {
   /** The name the operating system shows for the running app. */
   title: string;
   theme: Theme;

@@ -2,7 +2,7 @@ import type { FrameSource, Ticker } from "./ticker";
 
 export type SwingStatus = "dismissed" | "forward" | "reverse" | "completed";
 
-export interface SwingDriverOptions {
+interface SwingDriverOptions {
   /** How long a leg from one end to the other lasts, in milliseconds. */
   duration: number;
   frames: FrameSource;

@@ -1,0 +1,13 @@
+// The screen's colours and sizes that its styles and its code both need, written
+// here only. The build writes each into the styles as a custom property of the
+// root (plugins/look_properties.ts); the code, the manifest and the icons take
+// them from here.
+
+/** The top bar's indigo: the bar, the ends of the body's gradient, the icons' and launch screens' ground. */
+export const INDIGO = "#3f51b5";
+/** The time card's indigo, a shade deeper than the bar's. */
+export const CARD_INDIGO = "#3949ab";
+/** The side of the square time card, in CSS pixels. */
+export const CARD_SIZE = 320;
+/** The pendulum's box in CSS pixels, with its pivot (the ring's centre) in that box. */
+export const PENDULUM_BOX = { width: 100, height: 250, pivot: { x: 50, y: 25 } } as const;
