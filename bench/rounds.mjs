@@ -15,7 +15,7 @@
  * fewer than `maxRounds` and the next round, at the pace so far, ends before
  * `deadline` (a Date.now() value). `measure(phase, pages, index)` measures the
  * pages of the phase's round `index` together; `progress(phase, rounds)` hears
- * of each round added. Returns each phase's rounds.
+ * of each round added, with every phase's rounds so far. Returns each phase's rounds.
  * @template {RoundPhase} P
  * @template F
  * @param {object} options
@@ -25,7 +25,7 @@
  * @param {number} options.deadline
  * @param {(phase: P, pages: string[], index: number) => Promise<Round<F>>} options.measure
  * @param {(phase: P, rounds: Record<string, Round<F>[]>) => boolean} options.undecided
- * @param {(phase: P, rounds: Round<F>[]) => void} options.progress
+ * @param {(phase: P, rounds: Record<string, Round<F>[]>) => void} options.progress
  * @returns {Promise<Record<string, Round<F>[]>>}
  */
 export async function runRounds({ phases, baseRounds, maxRounds, deadline, measure, undecided, progress }) {
@@ -55,7 +55,7 @@ export async function runRounds({ phases, baseRounds, maxRounds, deadline, measu
       if (own.length >= maxRounds || !undecided(phase, rounds)) continue;
       if (Date.now() + measuredMs / measured > deadline) continue;
       await round(phase, own, phase.extraPages);
-      progress(phase, own);
+      progress(phase, rounds);
       added = true;
     }
   }

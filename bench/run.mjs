@@ -22,7 +22,7 @@ import { scriptBudget } from "./script_budget.mjs";
 import { startServer } from "./server.mjs";
 import { soak } from "./soak.mjs";
 import { together } from "./together.mjs";
-import { AA, aaInterval, aaVerdict, budgetRows, judge, undecided } from "./verdicts.mjs";
+import { AA, aaInterval, aaVerdict, budgetRows, judge, openVerdicts, undecided } from "./verdicts.mjs";
 
 const started = Date.now();
 const args = new Set(process.argv.slice(2));
@@ -30,7 +30,7 @@ const check = args.has("--check");
 // --quick is for trying changes: too few and too short rounds to judge by.
 const quick = args.has("--quick");
 const BASE_ROUNDS = quick ? 2 : 6;
-const MAX_ROUNDS = quick ? 3 : 24;
+const MAX_ROUNDS = quick ? 3 : 40;
 // Rounds are added only while they end by then, so that a whole check, the
 // build before it included, stays within 15 minutes.
 const DEADLINE = started + (quick ? 4 : 13) * 60_000;
@@ -84,7 +84,7 @@ try {
   for (const name of NAMES) browsers[name] = await launchBrowser();
   const appBrowser = browserOf("app").browser;
   console.log(
-    `Chromium ${appBrowser.version()}, 390 x 844 at 3x, a browser per page, all pages of a round at the same moment; ${BASE_ROUNDS} rounds of ${SECONDS} s per phase, and more (up to ${MAX_ROUNDS}) while a verdict's interval straddles its budget${quick ? " (quick: not enough to judge by)" : ""}`,
+    `Chromium ${appBrowser.version()}, 390 x 844 at 3x, a browser per page, all pages of a round at the same moment; ${BASE_ROUNDS} rounds of ${SECONDS} s per phase, and more (up to ${MAX_ROUNDS}, within 13 minutes) while a verdict's interval straddles its budget${quick ? " (quick: not enough to judge by)" : ""}`,
   );
   const samples = await soak(appBrowser, `${server.origin}/`, { minutes: SOAK_MINUTES });
   const growthPerHour = printSoak(samples, SOAK_MINUTES);
@@ -138,8 +138,10 @@ try {
         for (const page of opened) await page.close();
       }
     },
-    progress: (phase, own) =>
-      console.log(`${phase.title}: a verdict's interval straddles its budget, round ${own.length}`),
+    progress: (phase, all) =>
+      console.log(
+        `${phase.title}, round ${all[phase.name]?.length}: ${openVerdicts(phase, all).join("; ") || "decided"}`,
+      ),
   });
   const label = (/** @type {PageName} */ name) => ({ name, label: PAGES[name].label });
   for (const phase of PHASES) {

@@ -39,6 +39,32 @@ export function meanInterval(values) {
 }
 
 /**
+ * The 95 % confidence interval of the median of `values` from their order
+ * statistics (the sign test's interval): from the k-th smallest to the k-th
+ * largest, for the largest k whose interval still holds the median with at
+ * least 95 % confidence whatever the values' distribution. One wild value
+ * cannot drag it, as it drags a mean. Fewer than six values give no interval.
+ * @param {number[]} values
+ * @returns {Interval}
+ */
+export function medianInterval(values) {
+  const s = { ...summary(values), rounds: values.length };
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  // P(X <= k) for X ~ Binomial(n, 1/2), added up term by term.
+  let term = 0.5 ** n;
+  let below = term;
+  let k = 0;
+  while (2 * below <= 0.05) {
+    k++;
+    term = (term * (n - k + 1)) / k;
+    below += term;
+  }
+  if (k === 0) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
+  return { ...s, low: /** @type {number} */ (sorted[k - 1]), high: /** @type {number} */ (sorted[n - k]) };
+}
+
+/**
  * The paired ratios `ratios` (one page over another, each pair measured in the
  * same round) summed up: median and spread, and the 95 % confidence interval of
  * their geometric mean from a one-sample t-test on their logarithms. A ratio's

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { meanInterval, ratioInterval } from "./stats.mjs";
+import { meanInterval, medianInterval, ratioInterval } from "./stats.mjs";
 
 // Student's t for 4 degrees of freedom at 97.5 %, from a table.
 const T4 = 2.7764451;
@@ -44,6 +44,21 @@ describe("the interval of a mean", () => {
     [[0, 0, 0, 0], 0, 0],
   ])("of %j is [%d, %d]", (values, low, high) => {
     const result = meanInterval(values);
+    expect([result.low, result.high]).toEqual([low, high]);
+  });
+});
+
+describe("the interval of a median", () => {
+  // From the binomial distribution of the values below the median, by hand: for
+  // 10 values P(X <= 1) = 11/1024, twice under 5 %, and P(X <= 2) = 56/1024, twice
+  // over; so the 2nd smallest to the 2nd largest. For 6, 2/64 allows the ends;
+  // for 5, 2/32 allows nothing.
+  it.each([
+    [[7, 1, 9, 3, 100, 5, 2, 8, 6, 4], 2, 9],
+    [[6, 1, 5, 2, 4, 3], 1, 6],
+    [[1, 2, 3, 4, 5], Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
+  ])("of %j is [%d, %d]", (values, low, high) => {
+    const result = medianInterval(values);
     expect([result.low, result.high]).toEqual([low, high]);
   });
 });

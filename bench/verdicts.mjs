@@ -8,7 +8,7 @@
 /** @import { Round } from "./rounds.mjs" */
 /** @import { Interval } from "./stats.mjs" */
 import { interval } from "./format.mjs";
-import { meanInterval, ratioInterval, summary } from "./stats.mjs";
+import { meanInterval, medianInterval, ratioInterval, summary } from "./stats.mjs";
 
 /** @typedef {Record<string, Round<Record<string, number>>[]>} Rounds each phase's rounds */
 /** @typedef {"pass" | "fail" | "inconclusive"} Verdict */
@@ -121,15 +121,18 @@ export function aaInterval(rounds) {
 /**
  * The counts of one frame phase's rounds, each against the plain floor of the
  * same round, judged over all of them:
- * - dropped main-thread frames: the mean of the app's less the floor's, at most 2;
+ * - dropped main-thread frames: the app's less the floor's, at most 2;
  * - frames drawn a second: the app's over the floor's, within 1 %;
- * - style recalcs a frame: the app's mean, at most 1.
+ * - style recalcs a frame: the app's, at most 1.
+ * A round in which the machine stalls drops a hundred frames at once, more on
+ * one page than on the other, so the frame counts are judged by the interval
+ * of their median round, which such a round cannot drag as it drags a mean.
  * @param {Round<Record<string, number>>[]} rounds
  * @returns {Array<{ name: string, verdict: Verdict, interval: Interval, digits: number }>}
  */
 export function counts(rounds) {
-  const dropped = meanInterval(pairedDifferences(rounds, "app", "floor", "droppedMain"));
-  const drawn = ratioInterval(pairedRatios(rounds, "app", "floor", "drawnPerSecond"));
+  const dropped = medianInterval(pairedDifferences(rounds, "app", "floor", "droppedMain"));
+  const drawn = medianInterval(pairedRatios(rounds, "app", "floor", "drawnPerSecond"));
   const recalcs = meanInterval(rounds.flatMap((r) => (r.app?.recalcs === undefined ? [] : [r.app.recalcs])));
   return [
     {
@@ -155,21 +158,33 @@ export function counts(rounds) {
 const appOverFloor = (rounds, key) => ratioInterval(pairedRatios(rounds, "app", "floor", key));
 
 /**
- * Whether a verdict of `phase` is still inconclusive after `rounds`, so that
- * more rounds of it may decide it: a ratio budget, a count, or (in the
- * untraced phase, where rounds cost least) the A/A check.
+ * The verdicts of `phase` still inconclusive after `rounds`, which more rounds
+ * of it may decide: its ratio budgets, its counts, and (in the untraced phase,
+ * where rounds cost least) the A/A check.
+ * @param {{ name: string }} phase
+ * @param {Rounds} rounds
+ * @returns {string[]}
+ */
+export function openVerdicts(phase, rounds) {
+  const own = rounds[phase.name] ?? [];
+  const open = (/** @type {Verdict} */ v) => v === "inconclusive";
+  return [
+    ...RATIO_BUDGETS.filter(
+      (b) => b.phase === phase.name && open(verdict(appOverFloor(own, b.key), b.limit)),
+    ).map((b) => b.label),
+    ...(FRAME_PHASES.includes(phase.name) ? counts(own).filter((c) => open(c.verdict)) : []).map(
+      (c) => c.name,
+    ),
+    ...(phase.name === "browser" && open(aaVerdict(aaInterval(rounds), AA.within)) ? ["the A/A check"] : []),
+  ];
+}
+
+/**
+ * Whether a verdict of `phase` is still inconclusive after `rounds`.
  * @param {{ name: string }} phase
  * @param {Rounds} rounds
  */
-export function undecided(phase, rounds) {
-  const own = rounds[phase.name] ?? [];
-  const open = (/** @type {Verdict} */ v) => v === "inconclusive";
-  return (
-    RATIO_BUDGETS.some((b) => b.phase === phase.name && open(verdict(appOverFloor(own, b.key), b.limit))) ||
-    (FRAME_PHASES.includes(phase.name) && counts(own).some((c) => open(c.verdict))) ||
-    (phase.name === "browser" && open(aaVerdict(aaInterval(rounds), AA.within)))
-  );
-}
+export const undecided = (phase, rounds) => openVerdicts(phase, rounds).length > 0;
 
 /**
  * A row of the chart for each ratio budget: its per-round ratios, interval and limit.

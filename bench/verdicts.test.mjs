@@ -147,17 +147,21 @@ describe("counts against the plain floor of the same round", () => {
   // second copy, which no count is judged against, drop none and draw a full 60.
   const busy = {
     app: {
-      droppedMain: [5, 6, 4, 5],
-      drawnPerSecond: [59.4, 59.5, 59.3, 59.4],
-      recalcs: [0.99, 0.99, 0.995, 0.99],
+      droppedMain: [5, 6, 4, 5, 3, 5, 6, 4, 5, 6],
+      drawnPerSecond: [59.4, 59.5, 59.3, 59.4, 59.6, 59.4, 59.3, 59.5, 59.4, 59.5],
+      recalcs: [0.99, 0.99, 0.995, 0.99, 0.99, 0.992, 0.99, 0.99, 0.99, 0.99],
     },
     floor: {
-      droppedMain: [4, 5, 4, 4],
-      drawnPerSecond: [59.4, 59.5, 59.3, 59.4],
-      recalcs: [0.99, 0.99, 0.99, 0.99],
+      droppedMain: [4, 5, 4, 4, 3, 4, 5, 3, 4, 5],
+      drawnPerSecond: [59.4, 59.5, 59.3, 59.4, 59.6, 59.4, 59.3, 59.5, 59.4, 59.5],
+      recalcs: [0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99],
     },
-    floorAgain: { droppedMain: [0, 0, 0, 0], drawnPerSecond: [60, 60, 60, 60], recalcs: [2, 2, 2, 2] },
-    empty: { droppedMain: [0, 0, 0, 0], drawnPerSecond: [60, 60, 60, 60], recalcs: [2, 2, 2, 2] },
+    floorAgain: {
+      droppedMain: Array(10).fill(0),
+      drawnPerSecond: Array(10).fill(60),
+      recalcs: Array(10).fill(2),
+    },
+    empty: { droppedMain: Array(10).fill(0), drawnPerSecond: Array(10).fill(60), recalcs: Array(10).fill(2) },
   };
   /** @param {Partial<Record<string, number[]>>} app */
   const withApp = (app) => frameRounds({ ...busy, app: { ...busy.app, ...app } });
@@ -166,25 +170,50 @@ describe("counts against the plain floor of the same round", () => {
 
   it.each([
     ["the app drops what the floor drops, plus one", withApp({}), ["pass", "pass", "pass"]],
-    ["the app drops 8 more", withApp({ droppedMain: [12, 13, 12, 12] }), ["fail", "pass", "pass"]],
-    ["now 8 more, now none", withApp({ droppedMain: [4, 13, 4, 12] }), ["inconclusive", "pass", "pass"]],
+    [
+      "a stall drops 120 of the app's frames in one round",
+      withApp({
+        droppedMain: [5, 6, 4, 120, 3, 5, 6, 4, 5, 6],
+        drawnPerSecond: [59.4, 59.5, 59.3, 48, 59.6, 59.4, 59.3, 59.5, 59.4, 59.5],
+      }),
+      ["pass", "pass", "pass"],
+    ],
+    [
+      "the app drops 8 more",
+      withApp({ droppedMain: [12, 13, 12, 12, 11, 12, 13, 11, 12, 13] }),
+      ["fail", "pass", "pass"],
+    ],
+    [
+      "now 8 more, now none",
+      withApp({ droppedMain: [4, 13, 4, 12, 3, 12, 5, 11, 4, 13] }),
+      ["inconclusive", "pass", "pass"],
+    ],
     [
       "the app draws 2 % fewer",
-      withApp({ drawnPerSecond: [58.2, 58.3, 58.1, 58.2] }),
+      withApp({ drawnPerSecond: [58.2, 58.3, 58.1, 58.2, 58.4, 58.2, 58.1, 58.3, 58.2, 58.3] }),
       ["pass", "fail", "pass"],
     ],
-    ["two recalcs a frame", withApp({ recalcs: [2, 2.01, 2, 2] }), ["pass", "pass", "fail"]],
+    [
+      "two recalcs a frame",
+      withApp({ recalcs: [2, 2.01, 2, 2, 2, 2, 2, 2, 2, 2.01] }),
+      ["pass", "pass", "fail"],
+    ],
   ])("%s", (_, rounds, expected) => {
     expect(verdicts(rounds)).toEqual(expected);
   });
 
   it("asks for more rounds of a frame phase while a count is inconclusive", () => {
     // Frame times well inside their budgets, so that only the counts are open.
-    const times = { taskMs: [2, 2.1, 2, 2], scriptMs: [0.3, 0.31, 0.3, 0.3] };
+    const times = {
+      taskMs: [2, 2.1, 2, 2, 2, 2, 2, 2, 2, 2.1],
+      scriptMs: [0.3, 0.31, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3, 0.3, 0.31],
+    };
     /** @param {Partial<Record<string, number[]>>} app */
     const timed = (app) =>
       frameRounds({ ...busy, floor: { ...busy.floor, ...times }, app: { ...busy.app, ...times, ...app } });
-    expect(undecided({ name: "4x" }, { "4x": timed({ droppedMain: [4, 13, 4, 12] }) })).toBe(true);
+    expect(
+      undecided({ name: "4x" }, { "4x": timed({ droppedMain: [4, 13, 4, 12, 3, 12, 5, 11, 4, 13] }) }),
+    ).toBe(true);
     expect(undecided({ name: "4x" }, { "4x": timed({}) })).toBe(false);
   });
 });
