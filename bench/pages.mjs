@@ -18,3 +18,22 @@ export const PAGES = {
 };
 
 /** @typedef {keyof typeof PAGES} PageName */
+
+/**
+ * The page whose open instance is measured as `name` in round `round`. The two
+ * copies of the plain floor trade names every second pair of rounds: what
+ * differs between two instances of one page (where the machine placed each,
+ * how the engine optimised each) then falls on both names alike, in the A/A
+ * check and in every ratio to the floor. With the start order flipping every
+ * round, each copy is read under each name, starting first and second, once
+ * every four rounds.
+ * @param {PageName} name
+ * @param {number} round
+ * @returns {PageName}
+ */
+export function instanceOf(name, round) {
+  if (Math.floor(round / 2) % 2 === 0) return name;
+  if (name === "floor") return "floorAgain";
+  if (name === "floorAgain") return "floor";
+  return name;
+}

@@ -15,7 +15,7 @@ import { readRows, writeChart } from "./chart.mjs";
 import { interval } from "./format.mjs";
 import { framesProbe } from "./frames.mjs";
 import { minuteTurn } from "./minute_turn.mjs";
-import { PAGES } from "./pages.mjs";
+import { instanceOf, PAGES } from "./pages.mjs";
 import { printMinuteTurn, printPhase, printSoak, printVerdicts } from "./report.mjs";
 import { runRounds } from "./rounds.mjs";
 import { scriptBudget } from "./script_budget.mjs";
@@ -106,7 +106,9 @@ try {
     undecided,
     measure: async (phase, pages, index) => {
       const names = /** @type {PageName[]} */ (pages);
-      const pids = names.map((name) => browserOf(name).pid);
+      // Each name's figures come from the instance measured under it this round.
+      const instances = names.map((name) => instanceOf(name, index));
+      const pids = instances.map((name) => browserOf(name).pid);
       /** @type {OpenPage[]} */
       const opened = [];
       /** @param {PageName} name */
@@ -123,7 +125,7 @@ try {
         const [cpuOf, ...figures] = await together(
           /** @type {Array<() => Promise<Probe<any>>>} */ ([
             async () => cpuProbe(pids),
-            ...names.map((name) => async () => {
+            ...instances.map((name) => async () => {
               const page = await pageOf(name);
               return phase.traced ? framesProbe(page, { throttle: phase.throttle }) : shownProbe(page);
             }),
@@ -132,7 +134,7 @@ try {
         );
         const cpu = /** @type {(root: number) => CpuFigures} */ (cpuOf);
         return Object.fromEntries(
-          names.map((name, i) => [name, { ...figures[i], ...cpu(browserOf(name).pid) }]),
+          names.map((name, i) => [name, { ...figures[i], ...cpu(/** @type {number} */ (pids[i])) }]),
         );
       } finally {
         for (const page of opened) await page.close();
