@@ -66,7 +66,7 @@ export function processKind(cmdline) {
  * @param {number[]} roots the browsers' first processes
  * @returns {Promise<Snapshot>}
  */
-export async function snapshot(roots) {
+async function snapshot(roots) {
   /** @type {Map<number, ReturnType<typeof parseStat>>} */
   const stats = new Map();
   /** @type {Map<number, number[]>} */

@@ -36,7 +36,7 @@ export async function readRows(file) {
  * one of 1.5 both show their detail.
  * @param {ChartRow[]} rows
  */
-export function chartSpec(rows) {
+function chartSpec(rows) {
   const values = rows.map((row, order) => ({ ...row, order, row: `${row.engine}: ${row.budget}` }));
   const y = { field: "row", type: "nominal", title: null, axis: { labelLimit: 260 } };
   return /** @type {import("vega-lite").TopLevelSpec} */ ({
