@@ -36,7 +36,7 @@ export async function readRows(file) {
  * one of 1.5 both show their detail.
  * @param {ChartRow[]} rows
  */
-function chartSpec(rows) {
+function chartDescription(rows) {
   const values = rows.map((row, order) => ({ ...row, order, row: `${row.engine}: ${row.budget}` }));
   const y = { field: "row", type: "nominal", title: null, axis: { labelLimit: 260 } };
   return /** @type {import("vega-lite").TopLevelSpec} */ ({
@@ -83,7 +83,7 @@ function chartSpec(rows) {
  * @param {ChartRow[]} rows
  */
 export async function writeChart(file, rows) {
-  const view = new View(parse(compile(chartSpec(rows)).spec), { renderer: "none" });
+  const view = new View(parse(compile(chartDescription(rows)).spec), { renderer: "none" });
   await writeFile(file, await view.toSVG());
   view.finalize();
 }
