@@ -4,15 +4,20 @@
 // event (self time, children taken out). Run by `npm run bench:anatomy`, which
 // builds the app first; for finding where the app's frame differs from the
 // floors', not for judging (the detailed trace slows every page alike).
+/** @import { CDPSession } from "@playwright/test" */
+/** @import { TraceEvent } from "./trace.mjs" */
 import { setTimeout as sleep } from "node:timers/promises";
-import { openPage, rendererThreads, startBench, trace } from "./measure.mjs";
+import { openPage, startBench } from "./browser.mjs";
+import { printTable } from "./format.mjs";
+import { PAGES } from "./pages.mjs";
 import { median } from "./stats.mjs";
+import { rendererThreads, trace } from "./trace.mjs";
 
 // Paths given on the command line (pages put into dist/, say) are traced after these.
-const PAGES = [
-  { label: "app", path: "/" },
-  { label: "floor", path: "/floor.html" },
-  { label: "floor, app's CSS", path: "/floor-app-css.html" },
+const TRACED = [
+  PAGES.app,
+  PAGES.floor,
+  PAGES.appCssFloor,
   ...process.argv.slice(2).map((path) => ({ label: path, path })),
 ];
 const SECONDS = 4;
@@ -30,9 +35,16 @@ const TRACE = {
   excludedCategories: ["*"],
 };
 
-/** Each composited layer with its node, size, paint count over `seconds` and compositing reasons. */
+/**
+ * Each composited layer with its node, size, paint count over `seconds` and compositing reasons.
+ * @param {CDPSession} cdp
+ * @param {number} seconds
+ */
 async function layers(cdp, seconds) {
+  /** @typedef {{ layerId: string, paintCount: number, width: number, height: number, drawsContent: boolean, backendNodeId?: number }} Layer */
+  /** @type {Layer[]} */
   let latest = [];
+  /** @param {{ layers?: Layer[] }} payload */
   const changed = ({ layers }) => {
     if (layers) latest = layers;
   };
@@ -46,7 +58,7 @@ async function layers(cdp, seconds) {
   for (const layer of latest) {
     const { compositingReasons = [] } = await cdp
       .send("LayerTree.compositingReasons", { layerId: layer.layerId })
-      .catch(() => ({}));
+      .catch(() => ({ compositingReasons: [] }));
     let node = "";
     if (layer.backendNodeId) {
       const described = await cdp
@@ -72,21 +84,29 @@ async function layers(cdp, seconds) {
   return result;
 }
 
-/** Self time per event name on the main thread, per main-thread frame, and the invalidations seen. */
+/**
+ * Self time per event name on the main thread, per main-thread frame, and the invalidations seen.
+ * @param {TraceEvent[]} events
+ */
 function selfTimes(events) {
   const threads = rendererThreads(events);
   const main = events.filter((e) => threads.main(e) && e.ph === "X" && e.dur !== undefined);
-  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  /** @param {TraceEvent} e */
+  const dur = (e) => e.dur ?? 0;
+  main.sort((a, b) => a.ts - b.ts || dur(b) - dur(a));
+  /** @type {Map<string, number>} */
   const self = new Map();
+  /** @type {TraceEvent[]} */
   const stack = [];
   for (const e of main) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    for (let top = stack.at(-1); top && top.ts + dur(top) <= e.ts; top = stack.at(-1)) stack.pop();
     const parent = stack.at(-1);
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
-    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur(e));
+    self.set(e.name, (self.get(e.name) ?? 0) + dur(e));
     stack.push(e);
   }
   const frames = events.filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e)).length;
+  /** @type {Map<string, number>} */
   const invalidations = new Map();
   for (const e of events) {
     if (!threads.main(e) || !/Invalidation/.test(e.name)) continue;
@@ -97,12 +117,13 @@ function selfTimes(events) {
   return { frames, self, invalidations };
 }
 
-const { origin, browser, close } = await startBench([4489, 4488, 4487]);
+const { origin, browser, close } = await startBench();
 try {
   const open = [];
-  for (const { label, path } of PAGES) {
+  for (const { label, path } of TRACED) {
     open.push({ label, page: await openPage(browser, origin + path, { warmUpMs: 5000 }) });
   }
+  /** @type {Array<{ label: string, layers: Awaited<ReturnType<typeof layers>>, rounds: Array<ReturnType<typeof selfTimes>> }>} */
   const figures = [];
   try {
     for (const { label, page } of open) {
@@ -140,26 +161,34 @@ try {
   }
   const names = new Set(figures.flatMap((f) => f.rounds.flatMap((r) => [...r.self.keys()])));
   // The median over the rounds of each event's self time per frame.
+  /**
+   * @param {(typeof figures)[number]} f
+   * @param {string} name
+   */
   const perFrame = (f, name) => median(f.rounds.map((r) => (r.self.get(name) ?? 0) / 1000 / r.frames));
+  /** @param {number[]} v */
+  const appLessFloor = (v) => (v[0] ?? 0) - (v[1] ?? 0);
   const rows = [...names]
-    .map((name) => [name, ...figures.map((f) => perFrame(f, name))])
-    .filter((row) => row.slice(1).some((v) => v >= 0.002))
-    .sort((a, b) => b[1] - b[2] - (a[1] - a[2]));
+    .map((name) => ({ name, values: figures.map((f) => perFrame(f, name)) }))
+    .filter(({ values }) => values.some((v) => v >= 0.002))
+    .sort((a, b) => appLessFloor(b.values) - appLessFloor(a.values));
   console.log(
     `\nMain thread, self ms per frame, median of ${ROUNDS} interleaved rounds of ${SECONDS} s (sorted by app − floor):`,
   );
   const head = ["event", ...figures.map((f) => f.label), "app − floor"];
   const table = [
     head,
-    ...rows.map(([n, ...v]) => [n, ...v.map((x) => x.toFixed(3)), (v[0] - v[1]).toFixed(3)]),
+    ...rows.map(({ name, values }) => [
+      name,
+      ...values.map((x) => x.toFixed(3)),
+      appLessFloor(values).toFixed(3),
+    ]),
   ];
   const totals = figures.map((f) =>
     median(f.rounds.map((r) => [...r.self.values()].reduce((a, b) => a + b, 0) / 1000 / r.frames)),
   );
-  table.push(["(all)", ...totals.map((x) => x.toFixed(3)), (totals[0] - totals[1]).toFixed(3)]);
-  const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)));
-  for (const row of table)
-    console.log(`  ${row.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join("  ")}`);
+  table.push(["(all)", ...totals.map((x) => x.toFixed(3)), appLessFloor(totals).toFixed(3)]);
+  printTable(table, { indent: "  ", numbers: true });
 } finally {
   await close();
 }

@@ -1,12 +1,14 @@
-// The processor time of a whole browser, every process it started, read from
+// The processor time of whole browsers, every process each started, read from
 // /proc: what a battery pays for, raster, compositing and the GPU's work
-// included, where the trace figures see the page's main thread alone.
+// included, where the trace figures see the page's main thread alone. Beside
+// it, the processor time of each renderer's main thread, which needs no trace.
 import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
-import { setTimeout as sleep } from "node:timers/promises";
 
 /** The kinds of process a row is printed for; each process says its own with `--type=`. */
-export const PROCESS_KINDS = ["browser", "renderer", "GPU", "utility", "other"];
+export const PROCESS_KINDS = /** @type {const} */ (["browser", "renderer", "GPU", "utility", "other"]);
+/** @typedef {(typeof PROCESS_KINDS)[number]} ProcessKind */
+/** @type {Record<string, ProcessKind>} */
 const KIND_OF_TYPE = { renderer: "renderer", "gpu-process": "GPU", utility: "utility" };
 
 const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
@@ -15,6 +17,7 @@ const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding:
  * The process id, its parent's and the processor time it has used (user and
  * system, in clock ticks) from a line of /proc/PID/stat. The command name in
  * brackets may hold spaces and brackets itself, so fields count from its last ")".
+ * @param {string} line
  */
 export function parseStat(line) {
   const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
@@ -27,9 +30,20 @@ export function parseStat(line) {
 }
 
 /**
+ * The processor time a thread has run, in nanoseconds, from its
+ * /proc/PID/task/TID/schedstat: the first of its three fields.
+ * @param {string} line
+ */
+export function parseSchedstat(line) {
+  return Number(line.split(" ")[0]);
+}
+
+/**
  * The kind of a Chromium process from its /proc/PID/cmdline; the browser process
  * has no `--type=`. Chromium rewrites its children's command lines as one string
  * of words, so flags are split at spaces as well as at NULs.
+ * @param {string} cmdline
+ * @returns {ProcessKind}
  */
 export function processKind(cmdline) {
   const type = /(?:^|[\0 ])--type=([^\0 ]+)/.exec(cmdline)?.[1];
@@ -37,10 +51,27 @@ export function processKind(cmdline) {
   return KIND_OF_TYPE[type] ?? "other";
 }
 
-/** Every process from `root` down, each with its kind and the processor time it has used, in ms. */
-async function processTree(root) {
+/**
+ * One process as a snapshot saw it: its kind, the processor time it had used in
+ * ms, and for a renderer the processor time of its main thread (the thread whose
+ * id is the process's own) in ms.
+ * @typedef {{ kind: ProcessKind, ms: number, mainMs: number }} ProcessTime
+ */
+/** @typedef {Map<number, ProcessTime>} Tree every process of one browser, by id */
+/** @typedef {{ at: number, trees: Map<number, Tree> }} Snapshot the trees of some browsers by their first process, at `at` (performance.now()) */
+
+/**
+ * Every process from each of `roots` down, read in one pass over /proc so that
+ * all the browsers are seen at the same moment.
+ * @param {number[]} roots the browsers' first processes
+ * @returns {Promise<Snapshot>}
+ */
+async function snapshot(roots) {
+  /** @type {Map<number, ReturnType<typeof parseStat>>} */
   const stats = new Map();
+  /** @type {Map<number, number[]>} */
   const children = new Map();
+  const at = performance.now();
   for (const name of await readdir("/proc")) {
     if (!/^\d+$/.test(name)) continue;
     // A process may end between the listing and the read.
@@ -52,35 +83,85 @@ async function processTree(root) {
     if (siblings) siblings.push(stat.pid);
     else children.set(stat.parent, [stat.pid]);
   }
-  const tree = new Map();
-  const pending = [root];
-  while (pending.length > 0) {
-    const pid = pending.pop();
-    const stat = stats.get(pid);
-    if (!stat) continue;
-    const cmdline = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
-    tree.set(pid, { kind: processKind(cmdline), ms: (stat.ticks * 1000) / TICKS_PER_SECOND });
-    pending.push(...(children.get(pid) ?? []));
+  const trees = new Map();
+  for (const root of roots) {
+    /** @type {Tree} */
+    const tree = new Map();
+    const pending = [root];
+    for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
+      const stat = stats.get(pid);
+      if (!stat) continue;
+      const kind = processKind(await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => ""));
+      const main =
+        kind === "renderer"
+          ? await readFile(`/proc/${pid}/task/${pid}/schedstat`, "utf8").catch(() => "0")
+          : "0";
+      tree.set(pid, {
+        kind,
+        ms: (stat.ticks * 1000) / TICKS_PER_SECOND,
+        mainMs: parseSchedstat(main) / 1e6,
+      });
+      pending.push(...(children.get(pid) ?? []));
+    }
+    trees.set(root, tree);
   }
-  return tree;
+  return { at, trees };
 }
 
 /**
- * The processor time the browser whose process is `root` uses over `seconds`,
- * in ms per second of wall time, in all and by kind of process. A process
- * started within the window counts from nothing; one that ended within it is lost.
+ * @typedef {{ cpuMsPerSecond: number, mainCpuMsPerSecond: number } & Record<`${ProcessKind}CpuMsPerSecond`, number>} CpuFigures
  */
-export async function browserCpu(root, seconds) {
-  const before = await processTree(root);
-  const start = performance.now();
-  await sleep(seconds * 1000);
-  const after = await processTree(root);
-  const wall = (performance.now() - start) / 1000;
+
+/**
+ * What the browser whose first process is `root` used between two snapshots, in
+ * ms per second of wall time: in all, by kind of process, and on its renderers'
+ * main threads. A process started in between counts from nothing; one that
+ * ended in between is lost.
+ * @param {Snapshot} before
+ * @param {Snapshot} after
+ * @param {number} root
+ * @returns {CpuFigures}
+ */
+export function cpuBetween(before, after, root) {
+  const wall = (after.at - before.at) / 1000;
+  const earlier = before.trees.get(root) ?? new Map();
+  /** @type {Record<string, number>} */
   const byKind = Object.fromEntries(PROCESS_KINDS.map((kind) => [kind, 0]));
-  for (const [pid, { kind, ms }] of after) byKind[kind] += (ms - (before.get(pid)?.ms ?? 0)) / wall;
+  let main = 0;
+  for (const [pid, { kind, ms, mainMs }] of after.trees.get(root) ?? []) {
+    byKind[kind] = (byKind[kind] ?? 0) + (ms - (earlier.get(pid)?.ms ?? 0)) / wall;
+    main += (mainMs - (earlier.get(pid)?.mainMs ?? 0)) / wall;
+  }
   const total = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return {
+  return /** @type {CpuFigures} */ ({
     cpuMsPerSecond: total,
+    mainCpuMsPerSecond: main,
     ...Object.fromEntries(PROCESS_KINDS.map((k) => [`${k}CpuMsPerSecond`, byKind[k]])),
+  });
+}
+
+/**
+ * Reads the trees of the browsers whose first processes are `roots` at a
+ * window's edges; its figures give each browser's use over the window.
+ * @param {number[]} roots
+ * @returns {import("./together.mjs").Probe<(root: number) => CpuFigures>}
+ */
+export function cpuProbe(roots) {
+  /** @type {Snapshot | undefined} */
+  let before;
+  /** @type {Snapshot | undefined} */
+  let after;
+  return {
+    begin: async () => {
+      before = await snapshot(roots);
+    },
+    end: async () => {
+      after = await snapshot(roots);
+    },
+    finish: async () => {
+      if (!before || !after) throw new Error("The window was never opened and closed.");
+      const [from, to] = [before, after];
+      return (root) => cpuBetween(from, to, root);
+    },
   };
 }

@@ -4,8 +4,10 @@
 // `npm run bench` is what judges. Usage:
 //   node bench/compare.mjs [--rounds N] [--seconds S] [--throttle T] / /floor-app-css.html ...
 import { parseArgs } from "node:util";
+import { openPage, startBench } from "./browser.mjs";
 import { interval, range } from "./format.mjs";
-import { measureFrames, openPage, startBench } from "./measure.mjs";
+import { measureFrames } from "./frames.mjs";
+import { PAGES } from "./pages.mjs";
 import { ratioInterval, summary } from "./stats.mjs";
 
 const { values, positionals } = parseArgs({
@@ -19,6 +21,7 @@ const { values, positionals } = parseArgs({
 const ROUNDS = Number(values.rounds);
 const SECONDS = Number(values.seconds);
 const THROTTLE = Number(values.throttle);
+/** @type {Array<[keyof import("./frames.mjs").FrameFigures, string]>} */
 const KEYS = [
   ["taskMs", "task ms"],
   ["taskCpuMs", "task thread ms"],
@@ -26,14 +29,16 @@ const KEYS = [
   ["recalcMs", "recalc ms"],
   ["droppedMain", "dropped"],
 ];
-const paths = ["/floor.html", ...positionals];
+const paths = [PAGES.floor.path, ...positionals];
 
-const { origin, browser, close } = await startBench([4489, 4488, 4487]);
+const { origin, browser, close } = await startBench();
 try {
   const pages = [];
   for (const path of paths) pages.push(await openPage(browser, origin + path, { warmUpMs: 8000 }));
+  /** @type {import("./frames.mjs").FrameFigures[][]} */
   const rounds = [];
   for (let round = 0; round < ROUNDS; round++) {
+    /** @type {import("./frames.mjs").FrameFigures[]} */
     const figures = [];
     for (const page of pages)
       figures.push(await measureFrames(page, { seconds: SECONDS, throttle: THROTTLE }));
@@ -45,10 +50,10 @@ try {
   );
   paths.forEach((path, i) => {
     const parts = KEYS.map(([key, label]) => {
-      const s = summary(rounds.map((r) => r[i][key]));
+      const s = summary(rounds.map((r) => r[i]?.[key] ?? 0));
       const text = `${label} ${range(s, key === "droppedMain" ? 0 : 3)}`;
       if (i === 0 || key === "droppedMain") return text;
-      return `${text} ×${interval(ratioInterval(rounds.map((r) => r[i][key] / r[0][key])), 2)}`;
+      return `${text} ×${interval(ratioInterval(rounds.map((r) => (r[i]?.[key] ?? 0) / (r[0]?.[key] ?? 1))), 2)}`;
     });
     console.log(`${path.padEnd(24)} ${parts.join("  ")}`);
   });

@@ -14,6 +14,7 @@ const CY = 0;
 const BY = 3 * (1 - 0) - CY;
 const AY = 1 - CY - BY;
 
+/** @param {number} t */
 function easeInOut(t) {
   // Newton steps from s = t converge in a few steps on this gentle curve; the
   // bisection afterwards only runs if they did not.
@@ -37,16 +38,18 @@ function easeInOut(t) {
   return ((AY * s + BY) * s + CY) * s;
 }
 
-const pendulum = document.getElementById("pendulum");
-const time = document.getElementById("time");
+const pendulum = /** @type {HTMLElement} */ (document.getElementById("pendulum"));
+const time = /** @type {HTMLTimeElement} */ (document.getElementById("time"));
 const text = time.appendChild(document.createTextNode(""));
 
+/** @type {number | undefined} */
 let legStart;
 let from = 0;
 let to = 1;
 let minuteStart = Number.POSITIVE_INFINITY;
 let minuteEnd = 0;
 
+/** @param {number} now */
 function showTime(now) {
   const date = new Date(now);
   const hour = date.getHours();
@@ -58,6 +61,7 @@ function showTime(now) {
   minuteEnd = minuteStart + 60000;
 }
 
+/** @param {number} timeStamp */
 function frame(timeStamp) {
   legStart ??= timeStamp;
   const elapsed = timeStamp - legStart;

@@ -1,34 +1,48 @@
 // Prints a run's figures: per phase a table of each page's median and spread
 // with each ratio's median and 95 % interval, the soak, the minute's turn and
 // the budgets' verdicts.
+/** @import { SoakSample } from "./soak.mjs" */
+/** @import { MinuteTurn } from "./minute_turn.mjs" */
+/** @import { Round } from "./rounds.mjs" */
+/** @import { Result } from "./verdicts.mjs" */
 import { PROCESS_KINDS } from "./browser_cpu.mjs";
 import { interval, printTable, range } from "./format.mjs";
 import { ratioInterval, slope, summary } from "./stats.mjs";
 import { pairedRatios } from "./verdicts.mjs";
 
+/** @typedef {{ key: string, label: string, digits: number, ratio?: boolean }} Row */
+
 // Rows without a ratio are counts the floor may have none of.
+/** @type {Row[]} */
 const FRAME_ROWS = [
-  ["drawnPerSecond", "frames drawn /s", 1],
-  ["mainPerSecond", "main-thread frames /s", 1],
-  ["droppedMain", "dropped main-thread frames", 0, { ratio: false }],
-  ["scriptMs", "script ms /frame", 3],
-  ["taskMs", "task ms /frame", 3],
-  ["taskCpuMs", "task thread ms /frame", 3],
-  ["recalcs", "style recalcs /frame", 3],
-  ["recalcMs", "style recalc ms /frame", 3],
-  ["layouts", "layouts /frame", 4, { ratio: false }],
-  ["layoutMs", "layout ms /frame", 4, { ratio: false }],
-  ["busyMsPerSecond", "main-thread busy ms /s", 1],
+  { key: "drawnPerSecond", label: "frames drawn /s", digits: 1 },
+  { key: "mainPerSecond", label: "main-thread frames /s", digits: 1 },
+  { key: "droppedMain", label: "dropped main-thread frames", digits: 0, ratio: false },
+  { key: "scriptMs", label: "script ms /frame", digits: 3 },
+  { key: "taskMs", label: "task ms /frame", digits: 3 },
+  { key: "taskCpuMs", label: "task thread ms /frame", digits: 3 },
+  { key: "recalcs", label: "style recalcs /frame", digits: 3 },
+  { key: "recalcMs", label: "style recalc ms /frame", digits: 3 },
+  { key: "layouts", label: "layouts /frame", digits: 4, ratio: false },
+  { key: "layoutMs", label: "layout ms /frame", digits: 4, ratio: false },
+  { key: "busyMsPerSecond", label: "main-thread busy ms /s", digits: 1 },
+  { key: "mainCpuMsPerSecond", label: "main thread's processor ms /s", digits: 1 },
 ];
+/** @type {Row[]} */
 const BROWSER_ROWS = [
-  ["cpuMsPerSecond", "whole browser ms /s", 1],
-  ...PROCESS_KINDS.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`, 1]),
+  { key: "cpuMsPerSecond", label: "whole browser ms /s", digits: 1 },
+  ...PROCESS_KINDS.map((kind) => ({ key: `${kind}CpuMsPerSecond`, label: `  ${kind} ms /s`, digits: 1 })),
+  { key: "mainCpuMsPerSecond", label: "main thread's processor ms /s", digits: 1 },
 ];
 
 /**
  * One phase's table: `pages` ({ name, label }) as columns of median (min–max)
  * over the rounds that measured them, then `ratios` ({ name, over, label }) as
  * columns of median [95 % interval] of the paired round-by-round ratios.
+ * @param {{ name: string, title: string }} phase
+ * @param {Round<Record<string, number>>[]} rounds
+ * @param {Array<{ name: string, label: string }>} pages
+ * @param {Array<{ name: string, over: string, label: string }>} ratios
  */
 export function printPhase(phase, rounds, pages, ratios) {
   const counts = [...new Set(pages.map(({ name }) => rounds.filter((r) => r[name]).length))];
@@ -36,26 +50,28 @@ export function printPhase(phase, rounds, pages, ratios) {
     `\n${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
   );
   const rows = [["", ...pages.map((p) => p.label), ...ratios.map((r) => r.label)]];
-  for (const [key, label, digits, { ratio = true } = {}] of phase.name === "browser"
-    ? BROWSER_ROWS
-    : FRAME_ROWS) {
+  for (const { key, label, digits, ratio = true } of phase.name === "browser" ? BROWSER_ROWS : FRAME_ROWS) {
     const cells = pages.map(({ name }) =>
-      range(summary(rounds.filter((r) => r[name]).map((r) => r[name][key])), digits),
+      range(summary(rounds.flatMap((r) => (r[name]?.[key] === undefined ? [] : [r[name][key]]))), digits),
     );
     for (const { name, over } of ratios) {
       const paired = pairedRatios(rounds, name, over, key);
       const everyRound = paired.length === rounds.filter((r) => r[name] && r[over]).length;
-      cells.push(ratio && everyRound && paired.length > 0 ? interval(ratioInterval(paired), 2) : "");
+      cells.push(ratio && everyRound && paired.length > 1 ? interval(ratioInterval(paired), 3) : "");
     }
     rows.push([label, ...cells]);
   }
   printTable(rows);
 }
 
-/** The soak's samples; returns the heap's growth per simulated hour over the second half. */
+/**
+ * The soak's samples; returns the heap's growth per simulated hour over the second half.
+ * @param {SoakSample[]} samples
+ * @param {number} minutes
+ */
 export function printSoak(samples, minutes) {
   console.log(
-    `\nSoak on the fake clock: ${samples.at(-1).frames.toLocaleString("en-US")} frames in ${minutes} simulated minutes`,
+    `\nSoak on the fake clock: ${(samples.at(-1)?.frames ?? 0).toLocaleString("en-US")} frames in ${minutes} simulated minutes`,
   );
   printTable(
     [
@@ -81,6 +97,7 @@ export function printSoak(samples, minutes) {
   return growthPerHour;
 }
 
+/** @param {MinuteTurn} turn */
 export function printMinuteTurn(turn) {
   console.log(`\nA minute's turn, ${turn.steps} frames stepped on the fake clock and rendered one by one:`);
   console.log(
@@ -95,6 +112,7 @@ export function printMinuteTurn(turn) {
 
 const WORD = { pass: "pass", fail: "FAIL", inconclusive: "INCONCLUSIVE" };
 
+/** @param {Result[]} results */
 export function printVerdicts(results) {
   console.log("\nBudgets:");
   for (const { name, verdict, figure } of results) console.log(`  ${WORD[verdict]}  ${name}: ${figure}`);

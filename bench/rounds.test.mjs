@@ -1,5 +1,4 @@
-import assert from "node:assert/strict";
-import { describe, it } from "node:test";
+import { describe, expect, it } from "vitest";
 import { runRounds } from "./rounds.mjs";
 
 describe("running the rounds", () => {
@@ -7,56 +6,62 @@ describe("running the rounds", () => {
     { name: "a", pages: ["app", "floor", "other"], extraPages: ["app", "floor"] },
     { name: "b", pages: ["app", "floor"], extraPages: ["app", "floor"] },
   ];
-  const run = (options) => {
+  /**
+   * @param {object} options
+   * @param {(phase: { name: string }, rounds: Record<string, unknown[]>) => boolean} [options.undecided]
+   * @param {number} [options.deadline]
+   */
+  const run = async ({ undecided = () => false, deadline = Number.POSITIVE_INFINITY }) => {
+    /** @type {string[]} */
     const measured = [];
-    const rounds = runRounds({
+    const rounds = await runRounds({
       phases,
       baseRounds: 2,
       maxRounds: 5,
-      deadline: Number.POSITIVE_INFINITY,
-      measure: async (phase, page) => {
-        measured.push(`${phase.name}:${page}`);
-        return { page };
+      deadline,
+      measure: async (phase, pages, index) => {
+        measured.push(`${phase.name}#${index}:${pages.join("+")}`);
+        return Object.fromEntries(pages.map((page) => [page, { index }]));
       },
-      undecided: () => false,
+      undecided,
       progress: () => {},
-      ...options,
     });
     return { measured, rounds };
   };
 
-  it("measures every page of each phase in turn for the base rounds, and adds none once decided", async () => {
-    const { measured, rounds } = run({});
-    const result = await rounds;
-    assert.deepEqual(measured, [
-      ...["a:app", "a:floor", "a:other", "a:app", "a:floor", "a:other"],
-      ...["b:app", "b:floor", "b:app", "b:floor"],
+  it("measures all of a phase's pages together in each base round, and adds none once decided", async () => {
+    const { measured, rounds } = await run({});
+    expect(measured).toEqual([
+      "a#0:app+floor+other",
+      "a#1:app+floor+other",
+      "b#0:app+floor",
+      "b#1:app+floor",
     ]);
-    assert.deepEqual(result.a[0], {
-      app: { page: "app" },
-      floor: { page: "floor" },
-      other: { page: "other" },
-    });
+    expect(rounds.a?.[1]).toEqual({ app: { index: 1 }, floor: { index: 1 }, other: { index: 1 } });
   });
 
-  it("adds rounds of the extra pages to an undecided phase up to the cap", async () => {
-    const { measured, rounds } = run({ undecided: (phase) => phase.name === "a" });
-    const result = await rounds;
-    assert.equal(result.a.length, 5);
-    assert.equal(result.b.length, 2);
-    assert.deepEqual(Object.keys(result.a[4]), ["app", "floor"]);
-    assert.equal(measured.filter((m) => m === "a:other").length, 2);
+  it("adds rounds of the extra pages to an undecided phase up to the cap, numbering them on", async () => {
+    const { measured, rounds } = await run({ undecided: (phase) => phase.name === "a" });
+    expect(rounds.a).toHaveLength(5);
+    expect(rounds.b).toHaveLength(2);
+    expect(measured.filter((m) => m.startsWith("a#"))).toEqual([
+      "a#0:app+floor+other",
+      "a#1:app+floor+other",
+      "a#2:app+floor",
+      "a#3:app+floor",
+      "a#4:app+floor",
+    ]);
   });
 
   it("stops when it decides, with the rounds added so far", async () => {
-    const { rounds } = run({ undecided: (phase, own) => phase.name === "b" && own.length < 3 });
-    const result = await rounds;
-    assert.equal(result.b.length, 3);
+    const { rounds } = await run({
+      undecided: (phase, all) => phase.name === "b" && (all.b?.length ?? 0) < 3,
+    });
+    expect(rounds.b).toHaveLength(3);
   });
 
   it("adds no round that would end past the deadline", async () => {
-    const { rounds } = run({ undecided: () => true, deadline: Date.now() - 1 });
-    const result = await rounds;
-    assert.deepEqual([result.a.length, result.b.length], [2, 2]);
+    const { rounds } = await run({ undecided: () => true, deadline: Date.now() - 1 });
+    expect([rounds.a?.length, rounds.b?.length]).toEqual([2, 2]);
   });
 });

@@ -5,9 +5,9 @@
 // SERVE_BENCH_PORT picks the server's port; by default a free one.
 import { readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import autocannon from "autocannon";
-import { startPreview } from "../scripts/lib/preview.mjs";
+import { DIST, startPreview } from "../scripts/lib/preview.mjs";
 import { range } from "./format.mjs";
 import { summary } from "./stats.mjs";
 
@@ -17,13 +17,16 @@ const SECONDS = 5;
 const BUDGET = 0.5;
 const ACCEPT = "gzip, deflate, br, zstd";
 
-const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(
-  readFileSync(`${dist}index.html`, "utf8"),
+  readFileSync(join(DIST, "index.html"), "utf8"),
 )?.[1];
 if (!script) throw new Error("dist/index.html names no script: build the app first.");
 
-/** The answer's status and encoding, read without decoding it. */
+/**
+ * The answer's status and encoding, read without decoding it.
+ * @param {string} url
+ * @returns {Promise<{ status: number | undefined, encoding: string | undefined }>}
+ */
 function head(url) {
   return new Promise((resolve, reject) => {
     get(url, { headers: { "Accept-Encoding": ACCEPT } }, (response) => {
@@ -33,6 +36,10 @@ function head(url) {
   });
 }
 
+/**
+ * @param {string} url
+ * @param {number} duration seconds
+ */
 function load(url, duration) {
   return autocannon({ url, connections: CONNECTIONS, duration, headers: { "accept-encoding": ACCEPT } });
 }
@@ -41,17 +48,16 @@ const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ??
 const origin = server.url.replace(/\/$/, "");
 let failed = true;
 try {
-  const targets = [
-    { what: `script (${script}, ${statSync(`${dist}${script}`).size} B)`, url: `${origin}${script}` },
-    { what: `page (/, ${statSync(`${dist}index.html`).size} B)`, url: `${origin}/` },
+  const described = [
+    { what: `script (${script}, ${statSync(join(DIST, script)).size} B)`, url: `${origin}${script}` },
+    { what: `page (/, ${statSync(join(DIST, "index.html")).size} B)`, url: `${origin}/` },
   ];
-  for (const target of targets) {
-    target.answer = await head(target.url);
-    target.rates = [];
-    target.p99 = [];
-    target.failures = 0;
+  /** @type {Array<{ what: string, url: string, answer: { status: number | undefined, encoding: string | undefined }, rates: number[], p99: number[], failures: number }>} */
+  const targets = [];
+  for (const { what, url } of described) {
+    targets.push({ what, url, answer: await head(url), rates: [], p99: [], failures: 0 });
     // Unmeasured, so the server's code is optimised before the rounds.
-    await load(target.url, 1);
+    await load(url, 1);
   }
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of targets) {

@@ -1,7 +1,13 @@
 import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DIST, freePort } from "../scripts/lib/preview.mjs";
+import { PAGES } from "./pages.mjs";
 
+const BENCH = dirname(fileURLToPath(import.meta.url));
+
+/** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
@@ -11,7 +17,10 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** The built app's stylesheets, font files and pendulum picture, as the built page names them. */
+/**
+ * The built app's stylesheets, font files and pendulum picture, as the built page names them.
+ * @param {string} dist
+ */
 async function appAssets(dist) {
   const index = await readFile(join(dist, "index.html"), "utf8");
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
@@ -23,6 +32,7 @@ async function appAssets(dist) {
   const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
   if (!pendulum) throw new Error("The built script names no pendulum picture.");
   const fonts = await readdir(join(dist, "assets"));
+  /** @param {number} weight */
   const font = (weight) => {
     const name = fonts.find((f) => f.includes(`-${weight}-`) && f.endsWith(".woff2"));
     if (!name) throw new Error(`The build has no font file of weight ${weight}.`);
@@ -38,41 +48,47 @@ async function appAssets(dist) {
 }
 
 /**
- * Serves the built app at `/`, and beside it the plain floor (with the app's font
- * files and picture), the same floor with its pendulum turned by CSS alone, the
- * floor with the app's own markup and stylesheets, and the empty frame loop, on
- * the first free port of `ports`.
+ * @typedef {{ origin: string, close: () => void }} Server
  */
-export async function serve({ dist, bench, ports }) {
-  const assets = await appAssets(dist);
+
+/**
+ * Serves the built app at `/`, and beside it the bench's pages (`pages.mjs`):
+ * the plain floor with the app's font files and picture, the same floor with its
+ * pendulum turned by CSS alone, the floor with the app's own markup and
+ * stylesheets, and the empty frame loop. It listens on BENCH_PORT when that is
+ * set, else on a free port.
+ * @returns {Promise<Server>}
+ */
+export async function startServer() {
+  const assets = await appAssets(DIST);
   const floor = async () =>
-    (await readFile(join(bench, "floor.html"), "utf8"))
+    (await readFile(join(BENCH, "floor.html"), "utf8"))
       .replace("%FONT_500%", assets.font500)
       .replace("%FONT_700%", assets.font700)
       .replace("%PENDULUM%", assets.pendulum);
+  /** @type {Record<string, () => Promise<string | Buffer>>} */
   const pages = {
-    "/floor.html": floor,
-    // The plain floor with its pendulum turned by a CSS animation: no script per frame.
-    "/floor-css-swing.html": async () =>
+    [PAGES.floor.path]: floor,
+    [PAGES.cssSwing.path]: async () =>
       (await floor())
         .replace('<html lang="en-US">', '<html lang="en-US" data-swing="css">')
         .replace("</head>", '<link rel="stylesheet" href="./bench/css-swing.css" />\n  </head>'),
-    "/floor-app-css.html": async () =>
-      (await readFile(join(bench, "floor-app-css.html"), "utf8"))
+    [PAGES.appCssFloor.path]: async () =>
+      (await readFile(join(BENCH, "floor-app-css.html"), "utf8"))
         .replace(
           '<link rel="stylesheet" href="%APP_CSS%" />',
           assets.styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join(""),
         )
         .replace("%PENDULUM%", assets.pendulum),
-    "/empty.html": () => readFile(join(bench, "empty.html")),
-    "/bench/floor.js": () => readFile(join(bench, "floor.js")),
-    "/bench/css-swing.css": () => readFile(join(bench, "css-swing.css")),
+    [PAGES.empty.path]: () => readFile(join(BENCH, "empty.html")),
+    "/bench/floor.js": () => readFile(join(BENCH, "floor.js")),
+    "/bench/css-swing.css": () => readFile(join(BENCH, "css-swing.css")),
   };
   const server = createServer(async (request, response) => {
     let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
     if (path.endsWith("/")) path += "index.html";
     try {
-      const body = await (pages[path]?.() ?? readFile(join(dist, path)));
+      const body = await (pages[path]?.() ?? readFile(join(DIST, path)));
       response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
       response.end(body);
     } catch {
@@ -80,12 +96,10 @@ export async function serve({ dist, bench, ports }) {
       response.end();
     }
   });
-  for (const port of ports) {
-    const listening = await new Promise((resolve) => {
-      server.once("error", () => resolve(false));
-      server.listen(port, "127.0.0.1", () => resolve(true));
-    });
-    if (listening) return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
-  }
-  throw new Error(`No free port among ${ports[0]}-${ports.at(-1)}.`);
+  const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve(undefined));
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }

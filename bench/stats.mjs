@@ -1,14 +1,67 @@
 import ttest from "@stdlib/stats-ttest";
 
+/** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return /** @type {number} */ (
+    sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+  );
 }
 
-/** Median with the smallest and largest value, so a reader sees the spread between rounds. */
+/**
+ * Median with the smallest and largest value, so a reader sees the spread between rounds.
+ * @param {number[]} values
+ */
 export function summary(values) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/**
+ * @typedef {{ median: number, min: number, max: number, rounds: number, low: number, high: number }} Interval
+ */
+
+/**
+ * The 95 % confidence interval of the mean of `values` from a one-sample t-test,
+ * with their median and spread. Fewer than two values give no interval (low
+ * -infinity, high infinity); values with no spread at all give the value itself.
+ * @param {number[]} values
+ */
+export function meanInterval(values) {
+  const s = { ...summary(values), rounds: values.length };
+  if (values.length < 2) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
+  // With no spread at all the t-test has nothing to scale by.
+  if (values.every((x) => x === values[0])) return { ...s, low: s.median, high: s.median };
+  const [low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY] = ttest(values, {
+    alpha: 0.05,
+  }).ci;
+  return { ...s, low, high };
+}
+
+/**
+ * The 95 % confidence interval of the median of `values` from their order
+ * statistics (the sign test's interval): from the k-th smallest to the k-th
+ * largest, for the largest k whose interval still holds the median with at
+ * least 95 % confidence whatever the values' distribution. One wild value
+ * cannot drag it, as it drags a mean. Fewer than six values give no interval.
+ * @param {number[]} values
+ * @returns {Interval}
+ */
+export function medianInterval(values) {
+  const s = { ...summary(values), rounds: values.length };
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  // P(X <= k) for X ~ Binomial(n, 1/2), added up term by term.
+  let term = 0.5 ** n;
+  let below = term;
+  let k = 0;
+  while (2 * below <= 0.05) {
+    k++;
+    term = (term * (n - k + 1)) / k;
+    below += term;
+  }
+  if (k === 0) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
+  return { ...s, low: /** @type {number} */ (sorted[k - 1]), high: /** @type {number} */ (sorted[n - k]) };
 }
 
 /**
@@ -18,18 +71,22 @@ export function summary(values) {
  * noise is a factor, not an offset, so it is the logarithm that the t-test's
  * normal model fits; the interval comes back as ratios again. Fewer than two
  * ratios give no interval (low 0, high infinity).
+ * @param {number[]} ratios
+ * @returns {Interval}
  */
 export function ratioInterval(ratios) {
   const s = { ...summary(ratios), rounds: ratios.length };
-  if (ratios.length < 2) return { ...s, low: 0, high: Number.POSITIVE_INFINITY };
-  const logs = ratios.map(Math.log);
-  // With no spread at all the t-test has nothing to scale by; the interval is the value itself.
-  if (logs.every((x) => x === logs[0])) return { ...s, low: ratios[0], high: ratios[0] };
-  const [low, high] = ttest(logs, { alpha: 0.05 }).ci;
-  return { ...s, low: Math.exp(low), high: Math.exp(high) };
+  if (ratios.length > 1 && ratios.every((x) => x === ratios[0]))
+    return { ...s, low: s.median, high: s.median };
+  const logs = meanInterval(ratios.map(Math.log));
+  return { ...s, low: Math.exp(logs.low), high: Math.exp(logs.high) };
 }
 
-/** Least-squares slope of y over x. */
+/**
+ * Least-squares slope of y over x.
+ * @param {number[]} xs
+ * @param {number[]} ys
+ */
 export function slope(xs, ys) {
   const n = xs.length;
   const mx = xs.reduce((a, b) => a + b, 0) / n;
@@ -37,8 +94,9 @@ export function slope(xs, ys) {
   let num = 0;
   let den = 0;
   for (let i = 0; i < n; i++) {
-    num += (xs[i] - mx) * (ys[i] - my);
-    den += (xs[i] - mx) ** 2;
+    const dx = (xs[i] ?? 0) - mx;
+    num += dx * ((ys[i] ?? 0) - my);
+    den += dx ** 2;
   }
   return num / den;
 }
