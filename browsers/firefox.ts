@@ -19,6 +19,7 @@ export const firefox: Engine = {
     };
     return {
       version: (await browser.version()).replace("firefox/", "Firefox "),
+      pid: browser.process()?.pid,
       async open(url, viewport, preload) {
         await page?.close();
         page = await browser.newPage();

@@ -12,6 +12,11 @@ export interface Session {
   /** The browser's name and version, as its driver reports them. */
   readonly version: string;
   /**
+   * The id of the first process the launcher started, from which every process of
+   * the browser descends: the browser's own, or its driver's where a driver starts it.
+   */
+  readonly pid?: number | undefined;
+  /**
    * Loads `url` at `viewport`, with `preload` run in the page before the app's own
    * scripts where the driver can do that, else as soon as the page has loaded.
    */
@@ -49,5 +54,5 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, message: string,
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Where the built app is served; the WebKit driver listens on the next port. */
+/** Where the built app is served. */
 export const SERVER_PORT = Number(process.env.ENGINES_PORT ?? 4380);

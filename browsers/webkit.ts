@@ -5,11 +5,11 @@ import { Executor, HttpClient } from "selenium-webdriver/http";
 import { watchProblems } from "../probes/page_probes";
 import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
+import { freePort } from "../scripts/lib/preview.mjs";
 import { type Display, openDisplay } from "./display";
-import { DEVICE_PIXEL_RATIO, type Engine, SERVER_PORT, type Session, withTimeout } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, type Session, withTimeout } from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-const DRIVER_PORT = SERVER_PORT + 1;
 
 /** WebKitGTK's MiniBrowser through its own WebKitWebDriver, in a window on a real or virtual X display. */
 export const webkit: Engine = {
@@ -20,12 +20,14 @@ export const webkit: Engine = {
       : "WebKitGTK is not installed: apt-get install -y webkit2gtk-driver xvfb xauth",
   async launch(): Promise<Session> {
     const display = await openDisplay();
-    const server = spawn("WebKitWebDriver", [`--port=${DRIVER_PORT}`], {
+    // A port of its own: the bench runs two of these at once.
+    const port = await freePort();
+    const server = spawn("WebKitWebDriver", [`--port=${port}`], {
       env: { ...process.env, DISPLAY: display.name, GDK_SCALE: String(DEVICE_PIXEL_RATIO) },
       stdio: "ignore",
     });
     try {
-      const driver = await startSession(server);
+      const driver = await startSession(server, port);
       const version = (await driver.getCapabilities()).getBrowserVersion();
       return session(driver, `WebKitGTK ${version}`, server, display);
     } catch (error) {
@@ -36,8 +38,8 @@ export const webkit: Engine = {
   },
 };
 
-async function startSession(server: ChildProcess): Promise<WebDriver> {
-  const url = `http://127.0.0.1:${DRIVER_PORT}`;
+async function startSession(server: ChildProcess, port: number): Promise<WebDriver> {
+  const url = `http://127.0.0.1:${port}`;
   await untilAnswering(`${url}/status`, server, 10_000);
   const exited = new Promise<never>((_, reject) =>
     server.on("exit", (code) => reject(new Error(`WebKitWebDriver exited with ${code}`))),
@@ -66,6 +68,7 @@ function session(driver: WebDriver, version: string, server: ChildProcess, displ
   };
   return {
     version,
+    pid: server.pid,
     async open(url, viewport, preload) {
       await collect();
       // The window's frame takes part of the window's height: grow the window by it.
