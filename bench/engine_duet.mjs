@@ -19,12 +19,16 @@ export const VIEWPORT = { width: 450, height: 900 };
  */
 function framesPerSecond() {
   return new Promise((resolve) => {
-    const start = performance.now();
+    /** @type {number | undefined} */
+    let first;
     let frames = 0;
-    const count = () => {
-      frames++;
-      if (performance.now() - start < 500) requestAnimationFrame(count);
-      else resolve((frames * 1000) / (performance.now() - start));
+    /** @param {number} time */
+    const count = (time) => {
+      first ??= time;
+      if (time - first < 500) {
+        frames++;
+        requestAnimationFrame(count);
+      } else resolve((frames * 1000) / (time - first));
     };
     requestAnimationFrame(count);
   });

@@ -28,6 +28,12 @@ function pageFigures(cpus, kinds) {
   };
 }
 
+/**
+ * Frames a second below which a page's browser is taken to be short of processor
+ * time, so that its figure reads the machine's share and not the page's cost.
+ */
+export const FULL_FRAMES = 57;
+
 /** @param {EngineRun} run */
 export function engineRow({ label, version, kinds, pairs, aa, fps }) {
   const ratios = pairs.map((pair) => pair.ratio);
@@ -62,6 +68,7 @@ export function engineRow({ label, version, kinds, pairs, aa, fps }) {
       fps: median(fps.floor),
     },
     firstInRound: pairs.map((pair) => pair.first),
+    framesShort: median(fps.app) < FULL_FRAMES || median(fps.floor) < FULL_FRAMES,
     aa: aaRatios.length > 1 ? { ratios: aaRatios, ...holds(aaRatios) } : undefined,
   };
 }
@@ -91,6 +98,9 @@ export function engineLines(row) {
     pageLine("plain floor", row.floor),
   ];
   lines.push(`  not in "all": ${row.leftOut}`);
+  if (row.framesShort) {
+    lines.push(`  a page drew under ${FULL_FRAMES} frames a second: its browser was short of processor time`);
+  }
   if (row.aa) {
     lines.push(
       `  A/A, the plain floor over itself: ${withInterval(row.aa)}, ${row.aa.ratios.length} rounds: ${row.aa.holds ? "contains 1, the method holds" : "misses 1, the machine cannot be judged today"}`,

@@ -16,14 +16,16 @@ import { serve } from "./server.mjs";
 
 const started = performance.now();
 const check = process.argv.includes("--check");
-const BASE_ROUNDS = 6;
-// A/A rounds, the plain floor against itself, in every run: whether the method holds today.
-const AA_ROUNDS = 3;
+// The first ten rounds of each engine: six of the app and the plain floor, and
+// four A/A rounds, the plain floor against itself, which say whether the method
+// holds today. Both kinds start each page first equally often.
+const FIRST_ROUNDS = ["app", "aa", "app", "aa", "app", "app", "aa", "app", "aa", "app"];
 const MAX_ROUNDS = 30;
 // Rounds are added only while they end by then, so that a check, the build
 // before it included, stays within 15 minutes.
 const DEADLINE = started + 14 * 60_000;
-const SETTLE_MS = 5000;
+// A fresh Firefox works off its start for some 15 s: read past most of it.
+const SETTLE_MS = 12_000;
 const SECONDS = 8;
 
 /**
@@ -39,8 +41,17 @@ const { firefox } = await load("../browsers/firefox.ts");
 const { webkit } = await load("../browsers/webkit.ts");
 
 const ENGINES = [
-  { label: "Firefox ESR", engine: firefox, kinds: ENGINE_KINDS.firefox },
-  { label: "WebKitGTK", engine: webkit, kinds: ENGINE_KINDS.webkit },
+  { label: "Firefox ESR", engine: firefox, kinds: ENGINE_KINDS.firefox, env: {} },
+  // Composited, WebKitGTK draws its layers with Mesa's software GL on this
+  // display, which at 3x keeps the web process's main thread busy at 25-40 frames
+  // a second: the figure would then read the machine's share, not the page's
+  // cost. Uncomposited it paints on the processor and draws every frame.
+  {
+    label: "WebKitGTK",
+    engine: webkit,
+    kinds: ENGINE_KINDS.webkit,
+    env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
+  },
 ];
 
 const ci = process.env.CI === "true";
@@ -49,6 +60,8 @@ const available = ENGINES.filter(({ label, engine }) => {
   if (missing) console.log(`${label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`);
   return !missing;
 });
+// The browsers inherit it through their launchers; each engine reads its own.
+for (const { env } of available) Object.assign(process.env, env);
 if (ci && available.length < ENGINES.length) process.exit(1);
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -57,7 +70,10 @@ const APP = { name: "app", url: `${server.origin}/` };
 const FLOOR = { name: "floor", url: `${server.origin}/floor.html` };
 
 const APP_OVER_FLOOR = { page: "app", over: "floor" };
-const AA = { page: "floor", over: "floor" };
+// The A/A rounds' two floors take the app's and the floor's places, turn by turn as they do.
+const FLOOR_A = { name: "floor A", url: FLOOR.url };
+const FLOOR_B = { name: "floor B", url: FLOOR.url };
+const AA = { page: FLOOR_A.name, over: FLOOR_B.name };
 
 /**
  * @typedef {import("./engine_pairs.mjs").Reading & { fps: number }} Reading
@@ -67,7 +83,7 @@ const AA = { page: "floor", over: "floor" };
  * @property {import("./engine_kinds.mjs").EngineKinds} kinds
  * @property {string} version
  * @property {Reading[]} readings The app's and the plain floor's.
- * @property {Reading[]} aaReadings The plain floor's, two a round.
+ * @property {Reading[]} aaReadings The plain floor's against itself.
  * @property {number} rounds
  * @property {number} longest The longest round's ms.
  * @property {Set<string>} problems
@@ -91,11 +107,11 @@ const ratios = (run) => pairRounds(run.readings, APP_OVER_FLOOR).map((pair) => p
 /**
  * One duet round of `run`'s engine, its pages starting in turns from round to round.
  * @param {Run} run
- * @param {"app" | "aa"} kind
+ * @param {string} kind "app" or "aa".
  */
 async function runRound(run, kind) {
   const begun = performance.now();
-  const pages = kind === "app" ? [APP, FLOOR] : [FLOOR, FLOOR];
+  const pages = kind === "app" ? [APP, FLOOR] : [FLOOR_A, FLOOR_B];
   if (run.rounds % 2) pages.reverse();
   const round = run.rounds++;
   const { readings, problems, version } = await duetRound(run.engine, run.kinds, {
@@ -116,16 +132,17 @@ async function runRound(run, kind) {
   run.longest = Math.max(run.longest, performance.now() - begun);
 }
 
+/** @param {string} kind */
+const count = (kind) => FIRST_ROUNDS.filter((k) => k === kind).length;
+
 try {
   console.log(
     `${runs.map((run) => run.label).join(" and ")}: a browser per page, the app and the plain floor at once, ` +
-      `${VIEWPORT.width} x ${VIEWPORT.height} at 3x; ${SETTLE_MS / 1000} s to settle, then ${SECONDS} s read; ${BASE_ROUNDS} rounds an engine, ` +
-      `and more (up to ${MAX_ROUNDS}) while its interval straddles the budget; ${AA_ROUNDS} A/A rounds beside them`,
+      `${VIEWPORT.width} x ${VIEWPORT.height} at 3x; ${SETTLE_MS / 1000} s to settle, then ${SECONDS} s read; ${count("app")} rounds an engine, ` +
+      `and more (up to ${MAX_ROUNDS}) while its interval straddles the budget; ${count("aa")} A/A rounds beside them`,
   );
   // The engines take turns, so that each sees the machine over the whole run.
-  for (let i = 0; i < BASE_ROUNDS + AA_ROUNDS; i++) {
-    for (const run of runs) await runRound(run, i % 3 === 2 ? "aa" : "app");
-  }
+  for (const kind of FIRST_ROUNDS) for (const run of runs) await runRound(run, kind);
   /** @param {Run} run */
   const undecided = (run) =>
     judge(ratios(run)).verdict === "undecided" &&
@@ -162,12 +179,14 @@ await mkdir(results, { recursive: true });
 await writeFile(`${results}/engines.json`, `${JSON.stringify({ minutes, rows }, null, 2)}\n`);
 
 if (check) {
-  const failed = rows.filter((row) => row.verdict !== "pass" || (row.aa && !row.aa.holds));
-  for (const row of failed) {
-    console.log(
-      `${row.engine}: ${row.verdict !== "pass" ? `the whole browser is ${row.verdict}` : "the A/A interval misses 1"}`,
-    );
-  }
+  /** @param {(typeof rows)[number]} row */
+  const faults = (row) => [
+    ...(row.verdict === "pass" ? [] : [`the whole browser is ${row.verdict}`]),
+    ...(row.aa && !row.aa.holds ? ["the A/A interval misses 1"] : []),
+    ...(row.framesShort ? ["a page drew too few frames for its figure to read its cost"] : []),
+  ];
+  const failed = rows.filter((row) => faults(row).length > 0);
+  for (const row of failed) console.log(`${row.engine}: ${faults(row).join("; ")}`);
   if (failed.length > 0) process.exitCode = 1;
   else console.log(`Every engine's budget passed: ${rows.map((row) => row.engine).join(", ")}.`);
 }
