@@ -188,5 +188,6 @@ if (check) {
   const failed = rows.filter((row) => faults(row).length > 0);
   for (const row of failed) console.log(`${row.engine}: ${faults(row).join("; ")}`);
   if (failed.length > 0) process.exitCode = 1;
-  else console.log(`Every engine's budget passed: ${rows.map((row) => row.engine).join(", ")}.`);
+  else if (rows.length > 0)
+    console.log(`Every engine's budget passed: ${rows.map((row) => row.engine).join(", ")}.`);
 }
