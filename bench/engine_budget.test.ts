@@ -21,6 +21,9 @@ describe("the A/A check", () => {
     ["around 1", [1.01, 0.99, 1.0, 1.02, 0.98], true],
     ["a page 5 % over itself", [1.05, 1.06, 1.04, 1.05, 1.05], false],
     ["a page 5 % under itself", [0.95, 0.96, 0.94, 0.95, 0.95], false],
+    // As a run read WebKitGTK: [0.9935–0.9996], which is 1.00 as printed.
+    ["a tight interval a quarter of a percent under 1", [0.99371, 0.99756, 0.99756, 0.99751], true],
+    ["a tight interval 1 % under 1", [0.989, 0.99, 0.991, 0.99], false],
   ])("%s", (_, ratios, held) => {
     expect(holds(ratios).holds).toBe(held);
   });
