@@ -87,3 +87,18 @@ export async function writeChart(file, rows) {
   await writeFile(file, await view.toSVG());
   view.finalize();
 }
+
+const BENCH = new URL("./", import.meta.url);
+
+/**
+ * Draws `bench/chart.svg`, the chart that bench/README.md shows, from the latest
+ * results of each benchmark: Chromium's in `results/latest.json`, Firefox ESR's
+ * and WebKitGTK's in `results/engines.json`, whichever of them are there.
+ */
+export async function drawLatestChart() {
+  const rows = [
+    ...(await readRows(new URL("results/latest.json", BENCH).pathname)),
+    ...(await readRows(new URL("results/engines.json", BENCH).pathname)),
+  ];
+  await writeChart(new URL("chart.svg", BENCH).pathname, rows);
+}

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage, shownProbe } from "./browser.mjs";
 import { cpuProbe } from "./browser_cpu.mjs";
-import { readRows, writeChart } from "./chart.mjs";
+import { drawLatestChart } from "./chart.mjs";
 import { interval } from "./format.mjs";
 import { framesProbe } from "./frames.mjs";
 import { minuteTurn } from "./minute_turn.mjs";
@@ -164,9 +164,8 @@ try {
     `\nBuilt JavaScript: ${script.kB.toFixed(2)} of ${script.limitKB} kB gzipped, as the build counts it`,
   );
 
-  const rows = [...budgetRows(rounds), ...(await readRows(join(RESULTS, "engines.json")))];
+  const rows = budgetRows(rounds);
   await mkdir(RESULTS, { recursive: true });
-  await writeChart(join(RESULTS, "chart.svg"), rows);
   const results = {
     date: new Date().toISOString(),
     chromium: appBrowser.version(),
@@ -178,7 +177,8 @@ try {
     turn,
   };
   await writeFile(join(RESULTS, "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
-  console.log("\nThe chart: bench/results/chart.svg; the raw figures: bench/results/latest.json");
+  await drawLatestChart();
+  console.log("\nThe chart: bench/chart.svg; the raw figures: bench/results/latest.json");
 
   if (check) {
     const verdicts = judge({ rounds, soakMinutes: SOAK_MINUTES, growthPerHour, samples, turn, script });

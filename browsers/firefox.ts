@@ -20,6 +20,7 @@ export const firefox: Engine = {
     return {
       version: (await browser.version()).replace("firefox/", "Firefox "),
       driverUrl: browser.wsEndpoint(),
+      pid: browser.process()?.pid,
       async open(url, viewport, preload) {
         await page?.close();
         page = await browser.newPage();

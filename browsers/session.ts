@@ -14,6 +14,11 @@ export interface Session {
   /** Where the driver listens, for one that takes a port. */
   readonly driverUrl?: string;
   /**
+   * The id of the first process the launcher started, from which every process of
+   * the browser descends: the browser's own, or its driver's where a driver starts it.
+   */
+  readonly pid?: number | undefined;
+  /**
    * Loads `url` at `viewport`, with `preload` run in the page before the app's own
    * scripts where the driver can do that, else as soon as the page has loaded.
    */

@@ -104,6 +104,7 @@ function session(
   return {
     version,
     driverUrl,
+    pid: server.pid,
     async open(url, viewport, preload) {
       await collect();
       // The window's frame takes part of the window's height: grow the window by it.
