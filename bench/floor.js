@@ -2,7 +2,7 @@
 // pendulum's transform every frame and the time text when the minute changes,
 // and nothing else, on whichever page's #pendulum and #time. On a page whose
 // root says data-swing="css" a CSS animation turns the pendulum, and the
-// script only sets the time at each minute's turn.
+// script only sets the time at each minute's change.
 
 const LEG_MS = 1000;
 

@@ -29,7 +29,7 @@ const FRAME_TRACE = {
  * @property {number} layouts
  * @property {number} layoutMs
  * @property {number} busyMsPerSecond
- * @property {number} strayLayouts layouts beyond one for each minute that turned in the window
+ * @property {number} strayLayouts layouts beyond one for each minute that changed in the window
  */
 
 /**
@@ -139,8 +139,8 @@ function frameFigures(events, before, after, { wallStart, wallEnd }) {
     .sort((a, b) => a - b);
   const span = delta("Timestamp");
   const frames = mainFrames.length;
-  // A minute that turns within the window, or at its very edge, lays out the time card once.
-  const minuteTurns = Math.floor((wallEnd + 100) / 60000) - Math.floor((wallStart - 100) / 60000);
+  // A minute that changes within the window, or at its very edge, lays out the time card once.
+  const minuteChanges = Math.floor((wallEnd + 100) / 60000) - Math.floor((wallStart - 100) / 60000);
   return {
     drawnPerSecond: drawn.length / span,
     mainPerSecond: frames / span,
@@ -153,7 +153,7 @@ function frameFigures(events, before, after, { wallStart, wallEnd }) {
     layouts: delta("LayoutCount") / frames,
     layoutMs: (delta("LayoutDuration") * 1000) / frames,
     busyMsPerSecond: (delta("TaskDuration") * 1000) / span,
-    strayLayouts: Math.max(0, delta("LayoutCount") - minuteTurns),
+    strayLayouts: Math.max(0, delta("LayoutCount") - minuteChanges),
   };
 }
 

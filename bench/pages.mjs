@@ -11,7 +11,7 @@ export const PAGES = {
   floorAgain: { label: "plain floor, again", path: "/floor.html" },
   // The same frame loop on the app's markup and stylesheet: the price of the app's CSS.
   appCssFloor: { label: "floor, app's CSS", path: "/floor-app-css.html" },
-  // The plain floor with its pendulum turned by a CSS animation: no script per frame.
+  // The plain floor with its pendulum swung by a CSS animation: no script per frame.
   cssSwing: { label: "floor, CSS swing", path: "/floor-css-swing.html" },
   // A frame loop that does nothing: the machine and the frame pipeline by themselves.
   empty: { label: "empty loop", path: "/empty.html" },

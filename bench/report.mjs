@@ -1,8 +1,8 @@
 // Prints a run's figures: per phase a table of each page's median and spread
-// with each ratio's median and 95 % interval, the soak, the minute's turn and
+// with each ratio's median and 95 % interval, the soak, the minute's change and
 // the budgets' verdicts.
 /** @import { SoakSample } from "./soak.mjs" */
-/** @import { MinuteTurn } from "./minute_turn.mjs" */
+/** @import { MinuteChange } from "./minute_change.mjs" */
 /** @import { Round } from "./rounds.mjs" */
 /** @import { Result } from "./verdicts.mjs" */
 import { PROCESS_KINDS } from "./browser_cpu.mjs";
@@ -97,13 +97,15 @@ export function printSoak(samples, minutes) {
   return growthPerHour;
 }
 
-/** @param {MinuteTurn} turn */
-export function printMinuteTurn(turn) {
-  console.log(`\nA minute's turn, ${turn.steps} frames stepped on the fake clock and rendered one by one:`);
+/** @param {MinuteChange} change */
+export function printMinuteChange(change) {
   console.log(
-    `  style recalcs ${turn.recalcs} in ${turn.mainFrames} main-thread frames, layouts ${turn.layouts.length}`,
+    `\nThe minute's change, ${change.steps} frames stepped on the fake clock and rendered one by one:`,
   );
-  for (const layout of turn.layouts) {
+  console.log(
+    `  style recalcs ${change.recalcs} in ${change.mainFrames} main-thread frames, layouts ${change.layouts.length}`,
+  );
+  for (const layout of change.layouts) {
     console.log(
       `  layout from ${layout.roots.join(", ")}: ${layout.dirtyObjects} dirty of ${layout.totalObjects} objects`,
     );

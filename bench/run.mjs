@@ -14,9 +14,9 @@ import { cpuProbe } from "./browser_cpu.mjs";
 import { drawLatestChart } from "./chart.mjs";
 import { interval } from "./format.mjs";
 import { framesProbe } from "./frames.mjs";
-import { minuteTurn } from "./minute_turn.mjs";
+import { minuteChange } from "./minute_change.mjs";
 import { instanceOf, PAGES } from "./pages.mjs";
-import { printMinuteTurn, printPhase, printSoak, printVerdicts } from "./report.mjs";
+import { printMinuteChange, printPhase, printSoak, printVerdicts } from "./report.mjs";
 import { runRounds } from "./rounds.mjs";
 import { scriptBudget } from "./script_budget.mjs";
 import { startServer } from "./server.mjs";
@@ -88,8 +88,8 @@ try {
   );
   const samples = await soak(appBrowser, `${server.origin}/`, { minutes: SOAK_MINUTES });
   const growthPerHour = printSoak(samples, SOAK_MINUTES);
-  const turn = await minuteTurn(appBrowser, `${server.origin}/`);
-  printMinuteTurn(turn);
+  const change = await minuteChange(appBrowser, `${server.origin}/`);
+  printMinuteChange(change);
 
   await Promise.all(
     NAMES.filter((name) => !FRESH.includes(name)).map(async (name) => {
@@ -174,14 +174,14 @@ try {
     rounds,
     rows,
     samples,
-    turn,
+    change,
   };
   await writeFile(join(RESULTS, "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
   await drawLatestChart();
   console.log("\nThe chart: bench/chart.svg; the raw figures: bench/results/latest.json");
 
   if (check) {
-    const verdicts = judge({ rounds, soakMinutes: SOAK_MINUTES, growthPerHour, samples, turn, script });
+    const verdicts = judge({ rounds, soakMinutes: SOAK_MINUTES, growthPerHour, samples, change, script });
     printVerdicts(verdicts);
     if (verdicts.some((v) => v.verdict !== "pass")) process.exitCode = 1;
   }

@@ -54,7 +54,7 @@ async function appAssets(dist) {
 /**
  * Serves the built app at `/`, and beside it the bench's pages (`pages.mjs`):
  * the plain floor with the app's font files and picture, the same floor with its
- * pendulum turned by CSS alone, the floor with the app's own markup and
+ * pendulum swung by CSS alone, the floor with the app's own markup and
  * stylesheets, and the empty frame loop. It listens on BENCH_PORT when that is
  * set, else on a free port.
  * @returns {Promise<Server>}

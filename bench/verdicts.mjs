@@ -4,7 +4,7 @@
 // within the budget, fails when it is wholly outside it, and is inconclusive
 // (which fails a check too) while the interval straddles the budget's edge.
 /** @import { SoakSample } from "./soak.mjs" */
-/** @import { MinuteTurn } from "./minute_turn.mjs" */
+/** @import { MinuteChange } from "./minute_change.mjs" */
 /** @import { Round } from "./rounds.mjs" */
 /** @import { Interval } from "./stats.mjs" */
 import { interval } from "./format.mjs";
@@ -210,17 +210,17 @@ const pageSummary = (rounds, page, key) =>
 /**
  * Every budget of the run, each as { name, verdict, figure }: `rounds` by
  * phase, the soak's `samples` and its heap growth per hour, the minute's
- * `turn`, the built `script` against the build's own limit.
+ * `change`, the built `script` against the build's own limit.
  * @param {object} run
  * @param {Rounds} run.rounds
  * @param {number} run.soakMinutes
  * @param {number} run.growthPerHour
  * @param {SoakSample[]} run.samples
- * @param {MinuteTurn} run.turn
+ * @param {MinuteChange} run.change
  * @param {{ kB: number, limitKB: number }} run.script
  * @returns {Result[]}
  */
-export function judge({ rounds, soakMinutes, growthPerHour, samples, turn, script }) {
+export function judge({ rounds, soakMinutes, growthPerHour, samples, change, script }) {
   /** @type {Result[]} */
   const results = [];
   /**
@@ -263,19 +263,19 @@ export function judge({ rounds, soakMinutes, growthPerHour, samples, turn, scrip
       figure: `${interval(ratio, 3)} x in ${ratio.rounds} rounds${beside}`,
     });
   }
-  const cardOnly = turn.layouts.every(
+  const cardOnly = change.layouts.every(
     (l) => l.roots.length > 0 && l.roots.every((root) => root === "div.time-card"),
   );
   budget(
-    "a minute's turn lays out the card only, once",
-    turn.layouts.length === 1 && cardOnly && turn.text !== "",
-    turn.layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
+    "the minute's change lays out the card only, once",
+    change.layouts.length === 1 && cardOnly && change.text !== "",
+    change.layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
       "no layout",
   );
   budget(
-    "≤ 1 style recalc per frame at the minute's turn",
-    turn.recalcs <= turn.mainFrames,
-    `${turn.recalcs} in ${turn.mainFrames}`,
+    "≤ 1 style recalc per frame at the minute's change",
+    change.recalcs <= change.mainFrames,
+    `${change.recalcs} in ${change.mainFrames}`,
   );
   const first = /** @type {SoakSample} */ (samples[0]);
   const last = /** @type {SoakSample} */ (samples.at(-1));

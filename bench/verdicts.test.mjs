@@ -232,7 +232,7 @@ function judged(rounds) {
       { minute: 0, frames: 0, ...sample },
       { minute: 1, frames: 3600, ...sample },
     ],
-    turn: {
+    change: {
       steps: 75,
       mainFrames: 75,
       recalcs: 75,

@@ -1,4 +1,4 @@
-// What the app lays out when the minute turns, stepped frame by frame on the fake clock.
+// What the app lays out when the minute changes, stepped frame by frame on the fake clock.
 /** @import { Browser } from "@playwright/test" */
 import { setTimeout as sleep } from "node:timers/promises";
 import { PHONE } from "./browser.mjs";
@@ -6,18 +6,18 @@ import { rendererThreads, trace } from "./trace.mjs";
 
 /**
  * @typedef {{ roots: string[], dirtyObjects: number | undefined, totalObjects: number | undefined }} LayoutReport
- * @typedef {{ steps: number, mainFrames: number, recalcs: number, layouts: LayoutReport[], text: string | null }} MinuteTurn
+ * @typedef {{ steps: number, mainFrames: number, recalcs: number, layouts: LayoutReport[], text: string | null }} MinuteChange
  */
 
 /**
- * Steps the app frame by frame across a minute's turn on the fake clock, letting
+ * Steps the app frame by frame across the minute's change on the fake clock, letting
  * the browser render after each step, and reports every layout it did: how many,
  * which elements they started from, and how many objects each visited.
  * @param {Browser} browser
  * @param {string} url
- * @returns {Promise<MinuteTurn>}
+ * @returns {Promise<MinuteChange>}
  */
-export async function minuteTurn(browser, url) {
+export async function minuteChange(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
