@@ -2,32 +2,14 @@
 // /proc: what a battery pays for, raster, compositing and the GPU's work
 // included, where the trace figures see the page's main thread alone. Beside
 // it, the processor time of each renderer's main thread, which needs no trace.
-import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
+import { parseStat, TICKS_PER_SECOND } from "./proc_stat.mjs";
 
 /** The kinds of process a row is printed for; each process says its own with `--type=`. */
 export const PROCESS_KINDS = /** @type {const} */ (["browser", "renderer", "GPU", "utility", "other"]);
 /** @typedef {(typeof PROCESS_KINDS)[number]} ProcessKind */
 /** @type {Record<string, ProcessKind>} */
 const KIND_OF_TYPE = { renderer: "renderer", "gpu-process": "GPU", utility: "utility" };
-
-const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
-
-/**
- * The process id, its parent's and the processor time it has used (user and
- * system, in clock ticks) from a line of /proc/PID/stat. The command name in
- * brackets may hold spaces and brackets itself, so fields count from its last ")".
- * @param {string} line
- */
-export function parseStat(line) {
-  const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
-  // After the name: state, parent, ..., utime the 12th and stime the 13th.
-  return {
-    pid: Number.parseInt(line, 10),
-    parent: Number(fields[1]),
-    ticks: Number(fields[11]) + Number(fields[12]),
-  };
-}
 
 /**
  * The processor time a thread has run, in nanoseconds, from its

@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { cpuBetween, parseSchedstat, parseStat, processKind } from "./browser_cpu.mjs";
+import { cpuBetween, parseSchedstat, processKind } from "./browser_cpu.mjs";
 
 describe("reading a browser's processes from /proc", () => {
-  it("takes the parent and the user and system time from past the name's last bracket", () => {
-    const line =
-      "4242 (Web (Content) x) S 4100 4242 4100 0 -1 4194560 1000 0 0 0 1234 567 0 0 20 0 12 0 100 0 0";
-    expect(parseStat(line)).toEqual({ pid: 4242, parent: 4100, ticks: 1234 + 567 });
-  });
-
   it("takes a thread's run time in nanoseconds from the first field of its schedstat", () => {
     expect(parseSchedstat("123456789 5000 42\n")).toBe(123456789);
   });

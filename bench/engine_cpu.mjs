@@ -1,9 +1,7 @@
 // The processor time of a browser's whole process tree, by kind of process,
 // read from /proc: what a battery pays for, whichever process does the work.
-import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
-
-const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
+import { parseStat, TICKS_PER_SECOND } from "./proc_stat.mjs";
 
 /**
  * @typedef {import("./engine_kinds.mjs").EngineKinds} EngineKinds
@@ -12,22 +10,6 @@ const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding:
  * @typedef {{ all: number, byKind: Record<string, number> }} Cpu
  *   Processor ms per second of wall time: the counted kinds' sum, and every kind read.
  */
-
-/**
- * The process id, its parent's and the processor time it has used (user and
- * system, in clock ticks) from a line of /proc/PID/stat. The command name in
- * brackets may hold spaces and brackets itself, so fields count from its last ")".
- * @param {string} line
- */
-export function parseStat(line) {
-  const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
-  // After the name: state, parent, ..., utime the 12th and stime the 13th.
-  return {
-    pid: Number.parseInt(line, 10),
-    parent: Number(fields[1]),
-    ticks: Number(fields[11]) + Number(fields[12]),
-  };
-}
 
 /**
  * Every process from each of `roots` down, all read in one pass over `proc` so

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { cpuPerSecond, parseStat, readTrees } from "./engine_cpu.mjs";
+import { cpuPerSecond, readTrees } from "./engine_cpu.mjs";
 import { ENGINE_KINDS } from "./engine_kinds.mjs";
 
 const WEBKIT = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1";
@@ -65,14 +65,6 @@ const machine = (ticks: (pid: number) => number): Process[] =>
       cmdline: String(cmdline),
     };
   });
-
-describe("reading a stat line", () => {
-  it("takes the parent and the user and system time from past the name's last bracket", () => {
-    const line =
-      "4242 (Web (Content) x) S 4100 4242 4100 0 -1 4194560 1000 0 0 0 1234 567 0 0 20 0 12 0 100 0 0";
-    expect(parseStat(line)).toEqual({ pid: 4242, parent: 4100, ticks: 1234 + 567 });
-  });
-});
 
 describe("reading a browser's process tree", () => {
   it("takes each root and everything below it, and nothing beside it", async () => {
