@@ -1,14 +1,17 @@
 // Measures pages given by path (pages put into dist/, or altered builds served
-// there) against the plain floor, interleaved round by round, and prints each
-// one's figures and its ratios to the floor. For trying a change side by side;
+// there) against the plain floor, each in a browser of its own and all over the
+// same window in every round, and prints each one's figures and its ratios to
+// the floor. For trying a change side by side;
 // `npm run bench` is what judges. Usage:
 //   node bench/compare.mjs [--rounds N] [--seconds S] [--throttle T] / /floor-app-css.html ...
 import { parseArgs } from "node:util";
-import { openPage, startBench } from "./browser.mjs";
+import { launchBrowser, openPage } from "./browser.mjs";
 import { interval, range } from "./format.mjs";
-import { measureFrames } from "./frames.mjs";
+import { framesProbe } from "./frames.mjs";
 import { PAGES } from "./pages.mjs";
+import { startServer } from "./server.mjs";
 import { ratioInterval, summary } from "./stats.mjs";
+import { together } from "./together.mjs";
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -31,22 +34,24 @@ const KEYS = [
 ];
 const paths = [PAGES.floor.path, ...positionals];
 
-const { origin, browser, close } = await startBench();
+const server = await startServer();
+const browsers = await Promise.all(paths.map(() => launchBrowser()));
 try {
-  const pages = [];
-  for (const path of paths) pages.push(await openPage(browser, origin + path, { warmUpMs: 8000 }));
+  const pages = await Promise.all(
+    browsers.map(({ browser }, i) => openPage(browser, server.origin + paths[i], { warmUpMs: 8000 })),
+  );
   /** @type {import("./frames.mjs").FrameFigures[][]} */
   const rounds = [];
   for (let round = 0; round < ROUNDS; round++) {
-    /** @type {import("./frames.mjs").FrameFigures[]} */
-    const figures = [];
-    for (const page of pages)
-      figures.push(await measureFrames(page, { seconds: SECONDS, throttle: THROTTLE }));
-    rounds.push(figures);
+    const figures = await together(
+      pages.map((page) => () => framesProbe(page, { throttle: THROTTLE })),
+      { seconds: SECONDS, flip: round % 2 === 1 },
+    );
+    rounds.push(/** @type {import("./frames.mjs").FrameFigures[]} */ (figures));
   }
   for (const page of pages) await page.close();
   console.log(
-    `${ROUNDS} interleaved rounds of ${SECONDS} s at ${THROTTLE}x, median (min–max); ratios to the floor: median [95 % interval] of the ratios of the same round`,
+    `${ROUNDS} rounds of ${SECONDS} s, every page at once, at ${THROTTLE}x, median (min–max); ratios to the floor: median [95 % interval] of the ratios of the same round`,
   );
   paths.forEach((path, i) => {
     const parts = KEYS.map(([key, label]) => {
@@ -58,5 +63,6 @@ try {
     console.log(`${path.padEnd(24)} ${parts.join("  ")}`);
   });
 } finally {
-  await close();
+  await Promise.all(browsers.map((launched) => launched.close()));
+  server.close();
 }

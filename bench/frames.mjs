@@ -6,7 +6,6 @@
 /** @import { TraceEvent } from "./trace.mjs" */
 import { setTimeout as sleep } from "node:timers/promises";
 import { median } from "./stats.mjs";
-import { together } from "./together.mjs";
 import { rendererThreads, startTrace } from "./trace.mjs";
 
 // Frame events and one event per task only: cheap enough to leave the figures
@@ -155,14 +154,4 @@ function frameFigures(events, before, after, { wallStart, wallEnd }) {
     busyMsPerSecond: (delta("TaskDuration") * 1000) / span,
     strayLayouts: Math.max(0, delta("LayoutCount") - minuteChanges),
   };
-}
-
-/**
- * Shows one of the open pages and measures `seconds` of its frames at `throttle` x CPU slowdown.
- * @param {OpenPage} page
- * @param {{ seconds: number, throttle: number }} options
- */
-export async function measureFrames(page, { seconds, throttle }) {
-  const [figures] = await together([() => framesProbe(page, { throttle })], { seconds, flip: false });
-  return /** @type {FrameFigures} */ (figures);
 }
