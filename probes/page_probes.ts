@@ -16,27 +16,7 @@ declare global {
   }
 }
 
-/**
- * Takes the page's display frames over: from then on a frame comes only when the
- * test shows one, at the time stamp it names, as a screen of any refresh rate, or
- * one that drops frames, would give it.
- */
-export function stepFrames(): void {
-  let waiting: FrameRequestCallback[] = [];
-  let handle = 0;
-  window.requestAnimationFrame = (callback) => {
-    waiting.push(callback);
-    return ++handle;
-  };
-  window.__orvelShowFrames = (timeStamps) => {
-    for (const timeStamp of timeStamps) {
-      // Callbacks asked for during a frame wait for the next one.
-      const callbacks = waiting;
-      waiting = [];
-      for (const callback of callbacks) callback(timeStamp);
-    }
-  };
-}
+export { stepFrames } from "../scripts/lib/step_frames.mjs";
 
 /** Records the pendulum's transform and the time text after each of the app's frames. */
 export function recordFrames(): void {

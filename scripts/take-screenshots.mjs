@@ -1,7 +1,7 @@
 // Takes the app's screenshots (the README's and the install sheet's, listed in
 // plugins/screenshots.ts) from a build of the current sources, each on a fake
-// clock paused at 9:05 and then run for a stated part of the first swing, so that
-// two runs take the same pictures. SCREENSHOT_PORT picks the server's port; by
+// clock paused at 9:05 with a 60 Hz screen's frames handed over up to a stated
+// part of the first swing, so that two runs take the same pictures. SCREENSHOT_PORT picks the server's port; by
 // default any free one.
 import { execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -15,9 +15,17 @@ import { PALETTE_PNG } from "../plugins/palette_png.ts";
 import { SCREENSHOT_SWING_MS, SCREENSHOT_TIME, SCREENSHOTS } from "../plugins/screenshots.ts";
 import { CHROMIUM_ARGS, ensureChromium } from "./chromium.mjs";
 import { startPreview } from "./lib/preview.mjs";
+import { stepFrames } from "./lib/step_frames.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PUBLIC = new URL("../public/", import.meta.url);
+
+/** A 60 Hz screen's frames from the swing's start to the stated moment of it, in ms. */
+function swingFrames() {
+  const frames = [];
+  for (let at = 0; at <= SCREENSHOT_SWING_MS; at += 1000 / 60) frames.push(at);
+  return frames;
+}
 
 /**
  * Every screenshot, from a build of its own in a folder that is then deleted.
@@ -30,7 +38,7 @@ export async function takeScreenshots() {
     // would make it a development build.
     await promisify(execFile)(
       join(ROOT, "node_modules/.bin/vite"),
-      ["build", "--logLevel", "warn", "--outDir", outDir],
+      ["build", "--logLevel", "warn", "--outDir", outDir, "--bypass-lock"],
       {
         cwd: ROOT,
         env: { ...process.env, NODE_ENV: "production" },
@@ -50,15 +58,18 @@ export async function takeScreenshots() {
             serviceWorkers: "block",
           });
           const page = await context.newPage();
-          // The clock stands still from the page's start until it is run: a page that
-          // loads slower starts its swing no later on the clock. It is installed a moment
+          // The clock stands still from the page's start, so the time shown is the
+          // stated one however long the page takes to load. It is installed a moment
           // early, since pausing at a time the clock has already passed fails.
           await page.clock.install({ time: new Date(SCREENSHOT_TIME.at.getTime() - 1000) });
           await page.clock.pauseAt(SCREENSHOT_TIME.at);
+          // The page's frames come only as this script hands them over, so the swing
+          // is at the same moment whatever the machine was doing meanwhile.
+          await page.addInitScript(stepFrames);
           await page.goto(server.url);
           // The app starts once its face and picture are ready; its swing then waits for frames.
           await page.locator(".time").waitFor();
-          await page.clock.runFor(SCREENSHOT_SWING_MS);
+          await page.evaluate((stamps) => window.__orvelShowFrames(stamps), swingFrames());
           const shot = await sharp(await page.screenshot())
             .png(PALETTE_PNG)
             .toBuffer();
