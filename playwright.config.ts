@@ -23,7 +23,7 @@ export default defineConfig({
     serviceWorkers: "block",
   },
   webServer: {
-    command: `vite build --logLevel warn && vite preview --port ${PORT ?? 0} --strictPort`,
+    command: `vite build --logLevel warn && node scripts/serve.mjs --port ${PORT ?? 0}`,
     // The server's one line of its own, with its address.
     stdout: "pipe",
     ...(PORT

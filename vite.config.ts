@@ -18,14 +18,6 @@ const APP = {
   description: "A clock for phones and tablets: the local time on an indigo card above a swinging pendulum.",
 };
 
-declare global {
-  // Put in by the build for the app's code; index.html names them as %APP_NAME% and %APP_DESCRIPTION%.
-  interface ImportMetaEnv {
-    readonly APP_NAME: string;
-    readonly APP_DESCRIPTION: string;
-  }
-}
-
 export default defineConfig({
   // Relative URLs, so the built app works from a site's root or any folder in it.
   base: "./",

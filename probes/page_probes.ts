@@ -11,8 +11,6 @@ declare global {
     __orvelFrames: [number, string, string, string, string][];
     /** Console messages and errors, where the driver cannot report them itself. */
     __orvelProblems: string[];
-    /** Shows the page a display frame at each of `timeStamps` in turn, after `stepFrames`. */
-    __orvelShowFrames: (timeStamps: readonly number[]) => void;
   }
 }
 

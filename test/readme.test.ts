@@ -8,7 +8,7 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const README = join(ROOT, "README.md");
 const DOCS = join(ROOT, "docs");
 /** What the README must link besides the files under docs/. */
-const ALSO_LINKED = ["bench/README.md"];
+const ALSO_LINKED = ["bench/README.md", "LICENSE"];
 
 /** A scheme (`https:`, `mailto:`) or a protocol-relative URL: a place outside the repository. */
 const EXTERNAL = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;
@@ -122,7 +122,7 @@ describe("the README and docs/", () => {
     },
   );
 
-  it("the README links every file under docs/ and the benchmark's README", () => {
+  it("the README links every file under docs/, the benchmark's README and the licence", () => {
     const linked = new Set(
       linkTargets(readFileSync(README, "utf8")).flatMap((target) => {
         const resolved = resolveTarget(README, target);

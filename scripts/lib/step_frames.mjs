@@ -1,3 +1,4 @@
+/// <reference path="./page_globals.d.ts" />
 /**
  * Takes the page's display frames over: from then on a frame comes only when
  * `window.__orvelShowFrames(timeStamps)` shows one, at each time stamp it names,

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { withoutThemeColorWarning } from "../plugins/no_theme_color_warning.ts";
+import { withoutThemeColorWarning } from "./no_theme_color_warning.ts";
 
 const FALSE_WARNING =
   'WARNING: "theme_color" is missing from the web manifest, your application will not be able to be installed';

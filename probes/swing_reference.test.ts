@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { easeInOutByBisection, expectedAngles } from "../probes/swing_reference";
+import { easeInOutByBisection, expectedAngles } from "./swing_reference";
 
 // Points of cubic-bezier(0.42, 0, 0.58, 1), worked out by hand to nine places.
 const QUARTER = 0.129161931;

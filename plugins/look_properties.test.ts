@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { lookProperties } from "../plugins/look_properties.ts";
+import { lookProperties } from "./look_properties.ts";
 
 const STYLES = fileURLToPath(new URL("../src/home_screen.css", import.meta.url));
 const SOURCE = readFileSync(STYLES, "utf8");

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { budget, type Limits } from "../plugins/budget.ts";
-import { filesUnder } from "../plugins/files_under.ts";
-import { precompress } from "../plugins/precompress.ts";
+import { budget, type Limits } from "./budget.ts";
+import { filesUnder } from "./files_under.ts";
+import { precompress } from "./precompress.ts";
 
 // A small app: random bytes stand in for a picture, which nothing can compress.
 const PICTURE = 30_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { layoutFaults } from "../probes/layout_checks";
+import { layoutFaults } from "./layout_checks";
 
 type Layout = Parameters<typeof layoutFaults>[0];
 type Painted = Parameters<typeof layoutFaults>[1];

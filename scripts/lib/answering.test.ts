@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { afterEach, describe, expect, it } from "vitest";
-import { untilAnswering } from "../scripts/lib/answering.mjs";
-import { freePort } from "../scripts/lib/preview.mjs";
+import { untilAnswering } from "./answering.mjs";
+import { freePort } from "./preview.mjs";
 
 /** A Node process listening on `port` that answers every request with `status`. */
 const server = (port: number, status: number) =>
