@@ -9,6 +9,12 @@ declare global {
      * read just before and just after the app's frame.
      */
     __orvelFrames: [number, string, string, string, string][];
+    /**
+     * What the page has asked for and not had yet: each display frame, and each
+     * timer as its kind and delay; and each of either asked for or run while the
+     * page was hidden, as what and when.
+     */
+    __orvelCallbacks: { frames: Set<number>; timers: Map<number, string>; whileHidden: string[] };
     /** Console messages and errors, where the driver cannot report them itself. */
     __orvelProblems: string[];
     /** Shows the page a display frame at each of `timeStamps` in turn, after `stepFrames`. */
@@ -18,16 +24,28 @@ declare global {
 
 export { stepFrames } from "../scripts/lib/step_frames.mjs";
 
-/** Records the pendulum's transform and the time text after each of the app's frames. */
-export function recordFrames(): void {
+/**
+ * Records the pendulum's transform and the time text after each of the app's
+ * frames, keeps the frames asked for and not yet run, and notes each one asked
+ * for or run while the page is hidden. Returns whether it came in before the app
+ * built its screen, and so sees the swing from its first frame: a driver that
+ * cannot run it before the page's own scripts loads the page again until it does.
+ */
+export function recordFrames(): boolean {
   const requestFrame = window.requestAnimationFrame.bind(window);
+  const cancelFrame = window.cancelAnimationFrame.bind(window);
   const localTime = () => {
     const now = new Date();
     return `${now.getHours()} : ${now.getMinutes()}`;
   };
   window.__orvelFrames = [];
-  window.requestAnimationFrame = (callback) =>
-    requestFrame((timeStamp) => {
+  window.__orvelCallbacks ??= { frames: new Set(), timers: new Map(), whileHidden: [] };
+  const { frames, whileHidden } = window.__orvelCallbacks;
+  window.requestAnimationFrame = (callback) => {
+    if (document.hidden) whileHidden.push(`a frame asked for at ${performance.now()}`);
+    const id = requestFrame((timeStamp) => {
+      frames.delete(id);
+      if (document.hidden) whileHidden.push(`a frame run at ${timeStamp}`);
       const before = localTime();
       callback(timeStamp);
       const after = localTime();
@@ -43,6 +61,62 @@ export function recordFrames(): void {
         window.__orvelFrames.push([timeStamp, transform, text, before, after]);
       }
     });
+    frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+    cancelFrame(id);
+  };
+  return document.querySelector(".time") === null;
+}
+
+/**
+ * Keeps each timer the page sets until it runs or is cleared, and notes each one,
+ * or idle callback, set or run while the page is hidden.
+ */
+export function watchTimers(): void {
+  window.__orvelCallbacks ??= { frames: new Set(), timers: new Map(), whileHidden: [] };
+  const { timers, whileHidden } = window.__orvelCallbacks;
+  const { setTimeout: setOnce, setInterval: setRepeating, clearTimeout: clear } = window;
+  const noteIfHidden = (what: string) => {
+    if (document.hidden) whileHidden.push(`${what} at ${performance.now()}`);
+  };
+  const watched = (kind: string, once: boolean) =>
+    ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      const name = `${kind} ${delay ?? 0} ms`;
+      noteIfHidden(`${name} set`);
+      const id: number = (once ? setOnce : setRepeating)(() => {
+        if (once) timers.delete(id);
+        noteIfHidden(`${name} run`);
+        if (typeof handler === "function") handler(...args);
+      }, delay);
+      timers.set(id, name);
+      return id;
+    }) as typeof setTimeout;
+  window.setTimeout = watched("setTimeout", true);
+  window.setInterval = watched("setInterval", false);
+  if (window.requestIdleCallback) {
+    const requestIdle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => {
+      noteIfHidden("an idle callback asked for");
+      return requestIdle((deadline) => {
+        noteIfHidden("an idle callback run");
+        callback(deadline);
+      }, options);
+    };
+  }
+  // Timeouts and intervals share their ids: either call clears either.
+  window.clearTimeout = window.clearInterval = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    clear(id);
+  }) as typeof clearTimeout;
+}
+
+/** The frames and timers the page has asked for and not had yet, and what it did while hidden. */
+export function readCallbacks() {
+  const { frames, timers, whileHidden } = window.__orvelCallbacks;
+  return { frames: frames.size, timers: [...timers.values()], whileHidden };
 }
 
 export function watchProblems(): void {
