@@ -21,7 +21,7 @@ export const firefox: Engine = {
       version: (await browser.version()).replace("firefox/", "Firefox "),
       driverUrl: browser.wsEndpoint(),
       pid: browser.process()?.pid,
-      async open(url, viewport, preload) {
+      async open(url, viewport, preloads = []) {
         await page?.close();
         page = await browser.newPage();
         page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
@@ -29,11 +29,22 @@ export const firefox: Engine = {
           problems.push(`page error: ${error instanceof Error ? error.message : error}`),
         );
         await page.setViewport({ ...viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
-        if (preload) await page.evaluateOnNewDocument(preload);
+        for (const preload of preloads) await page.evaluateOnNewDocument(preload);
         await page.goto(url);
       },
       evaluate: (fn, arg) => current().evaluate(fn, arg as never) as never,
       setTimeZone: (timezoneId) => current().emulateTimezone(timezoneId),
+      async hide() {
+        // A tab brought to the front over it hides it, headless or not; Firefox
+        // still gives a hidden tab a frame a second.
+        const shown = current();
+        const over = await browser.newPage();
+        await over.bringToFront();
+        return async () => {
+          await over.close();
+          await shown.bringToFront();
+        };
+      },
       screenshot: async () => Buffer.from(await current().screenshot()),
       problems: async () => problems,
       close: () => browser.close(),

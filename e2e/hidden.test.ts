@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { angleOf } from "../probes/geometry";
-import { readCallbacks, readFrames } from "../probes/page_probes";
+import { readCallbacks, readFrames, readShown } from "../probes/page_probes";
 import { framesOffReference } from "../probes/swing_frames";
 import { expect, NINE_FIVE, openAt, test } from "./fixtures";
 import { setHidden } from "./hiding";
@@ -9,11 +9,10 @@ import { setHidden } from "./hiding";
 const AWAY_MS = 5 * 60_000;
 
 /** The pendulum's transform and the time text as the screen shows them now. */
-const shown = (page: Page) =>
-  page.evaluate(() => [
-    document.querySelector<HTMLElement>(".pendulum")?.style.transform,
-    document.querySelector(".time")?.textContent,
-  ]);
+async function shown(page: Page) {
+  const { transform, text } = await page.evaluate(readShown);
+  return { transform, text };
+}
 
 test.describe("a page hidden for minutes", () => {
   for (const { leg, hiddenAfter } of [
@@ -27,7 +26,8 @@ test.describe("a page hidden for minutes", () => {
       await page.clock.runFor(hiddenAfter);
       const before = await shown(page);
       await setHidden(page, true);
-      const hiddenAt = await page.evaluate(() => performance.now());
+      const { hidden, at: hiddenAt } = await page.evaluate(readShown);
+      expect(hidden).toBe(true);
       // Seconds a frame at a time, so that any timer would run as often as it asks,
       // then the rest of the minutes at once.
       await page.clock.runFor(3000);

@@ -9,19 +9,26 @@ import { webkit } from "../browsers/webkit";
 import { angleOf, turnedBox } from "../probes/geometry";
 import { layoutFaults } from "../probes/layout_checks";
 import {
+  keepNextFrame,
+  readCallbacks,
   readFaces,
   readFrames,
   readLayout,
   readPaintedStack,
+  readShown,
   readStyles,
   readTime,
   readTurn,
   recordFrames,
   settle,
+  stepFrames,
+  untilStarted,
+  watchTimers,
 } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
 import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
 import { paintInSweptArea } from "../probes/swept_paint";
+import { framesOffReference, swingFrames } from "../probes/swing_frames";
 
 const ENGINES = [chromium, firefox, webkit];
 // WebKitGTK's window is never narrower than 447 CSS pixels, so the phone is a wide one.
@@ -33,6 +40,8 @@ const VIEWPORTS = [
 const TOLERANCE = 2;
 /** How far an engine may place a shrunk or turned box from where it belongs. */
 const PAINTED_WITHIN = 0.5;
+/** How long the page stays hidden: longer than the rest of any leg. */
+const HIDDEN_MS = 2500;
 
 const url = inject("appUrl");
 const missingPictureUrl = inject("missingPictureUrl");
@@ -98,6 +107,15 @@ function framesOffTime(frames: Awaited<ReturnType<typeof readFrames>>) {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the open page says it is `hidden`, or not, and reads it then. */
+async function untilHidden(session: Session, hidden: boolean) {
+  for (;;) {
+    const shown = await session.evaluate(readShown);
+    if (shown.hidden === hidden) return shown;
+    await sleep(10);
+  }
+}
 
 function checkEngine(engine: Engine) {
   let session: Session;
@@ -184,7 +202,7 @@ function checkEngine(engine: Engine) {
 
   describe("the pendulum", () => {
     beforeAll(async () => {
-      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.open(url, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -219,11 +237,33 @@ function checkEngine(engine: Engine) {
       const still = angles.filter((a, i) => i > 0 && a === angles[i - 1] && Math.abs(a) !== 0.5);
       expect(still).toEqual([]);
     });
+
+    test("swings frame by frame as the swing rules say, from its first frame on", async () => {
+      const swing = swingFrames(await session.evaluate(readFrames));
+      expect(angleOf(swing[0][1])).toBe(-0.5);
+      expect(framesOffReference(swing)).toEqual([]);
+    });
+  });
+
+  describe("on frames the check hands it", () => {
+    beforeAll(() => session.open(url, VIEWPORTS[0], [keepNextFrame, stepFrames, recordFrames]));
+
+    test("swings as the swing rules say on a 50 Hz screen, with frames exactly a leg after a leg's start", async () => {
+      // From the display's own next frame, which the app may have had already, then
+      // on whole milliseconds: every leg after the first starts on one, and a frame
+      // comes exactly one leg after it.
+      const first = await session.evaluate(untilStarted);
+      const timeStamps = [first, ...Array.from({ length: 200 }, (_, i) => Math.ceil(first) + 20 * (i + 1))];
+      await session.evaluate((timeStamps) => window.__orvelShowFrames(timeStamps), timeStamps);
+      const frames = await session.evaluate(readFrames);
+      expect(frames.map(([timeStamp]) => timeStamp)).toEqual(timeStamps);
+      expect(framesOffReference(frames)).toEqual([]);
+    });
   });
 
   describe("the time", () => {
     beforeAll(async () => {
-      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.open(url, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -232,6 +272,7 @@ function checkEngine(engine: Engine) {
       const frames = await session.evaluate(readFrames);
       expect(frames.length).toBeGreaterThan(5);
       expect(framesOffTime(frames)).toEqual([]);
+      expect(framesOffReference(frames)).toEqual([]);
     });
 
     test("shows a new time zone's hour and minute from the first frame after it changes", async (context) => {
@@ -243,12 +284,13 @@ function checkEngine(engine: Engine) {
       const frames = await session.evaluate(readFrames);
       expect(new Set(frames.map(([, , text]) => text)).size).toBeGreaterThan(ZONES.length);
       expect(framesOffTime(frames)).toEqual([]);
+      expect(framesOffReference(frames)).toEqual([]);
     });
   });
 
   describe("without its picture", () => {
     beforeAll(async () => {
-      await session.open(missingPictureUrl, VIEWPORTS[0], recordFrames);
+      await session.open(missingPictureUrl, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -266,6 +308,44 @@ function checkEngine(engine: Engine) {
       expect(framesOffTime(frames)).toEqual([]);
       const angles = frames.map(([, transform]) => angleOf(transform));
       expect([Math.min(...angles), Math.max(...angles)]).toEqual([-0.5, 0.5]);
+      expect(framesOffReference(frames)).toEqual([]);
+    });
+  });
+
+  describe("hidden", () => {
+    beforeAll(async () => {
+      await session.open(url, VIEWPORTS[0], [recordFrames, watchTimers]);
+      await session.evaluate(settle);
+    });
+
+    test("does nothing of its own while hidden, and on the first frame shown ends the running leg and swings on as the rules say", async (context) => {
+      // Playwright keeps each page it drives focused, and Chromium keeps a focused
+      // page visible whatever covers it and however its window stands.
+      if (!session.hide) return context.skip("the driver cannot hide a page: it keeps every page focused");
+      await sleep(700);
+      const show = await session.hide();
+      const hidden = await untilHidden(session, true);
+      await sleep(HIDDEN_MS);
+      const stillHidden = await session.evaluate(readShown);
+      await show();
+      await untilHidden(session, false);
+      await sleep(1500);
+
+      // Firefox still gives a hidden tab a frame a second: only what the page did of
+      // its own counts, and the screen is what the last frame drew, whichever it was.
+      const { whileHidden } = await session.evaluate(readCallbacks);
+      expect(whileHidden.filter((note) => !note.startsWith("a frame run"))).toEqual([]);
+      const frames = await session.evaluate(readFrames);
+      const drawn = frames.filter(([timeStamp]) => timeStamp <= stillHidden.at).at(-1);
+      expect(stillHidden.hidden).toBe(true);
+      expect([stillHidden.transform, stillHidden.text]).toEqual([drawn?.[1], drawn?.[2]]);
+      expect(frames.filter(([timeStamp]) => timeStamp > hidden.at).length).toBeGreaterThan(5);
+      // A frame after a pause longer than a leg ends the leg that was running, at its end.
+      const afterPauses = frames.filter(([timeStamp], i) => i > 0 && timeStamp - frames[i - 1][0] > 1000);
+      expect(afterPauses.length).toBeGreaterThan(0);
+      for (const [timeStamp, transform] of afterPauses)
+        expect(Math.abs(angleOf(transform)), `frame at ${timeStamp}`).toBe(0.5);
+      expect(framesOffReference(frames)).toEqual([]);
     });
   });
 
