@@ -32,9 +32,9 @@ export interface Session {
    */
   setTimeZone?(timezoneId: string): Promise<void>;
   /**
-   * Hides the open page as the system does, so that it says it is hidden and gets
-   * no frames, and resolves to what shows it again; missing where the driver
-   * cannot hide a page.
+   * Hides the open page as the system does: it says it is hidden and gets no
+   * frames, or only the few an engine still gives a hidden page. Resolves to what
+   * shows it again; missing where the driver cannot hide a page.
    */
   hide?(): Promise<() => Promise<void>>;
   /** A PNG of the viewport, in device pixels. */

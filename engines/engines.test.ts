@@ -10,6 +10,7 @@ import { angleOf, turnedBox } from "../probes/geometry";
 import { layoutFaults } from "../probes/layout_checks";
 import {
   keepNextFrame,
+  nextFrameOnceStarted,
   readCallbacks,
   readFaces,
   readFrames,
@@ -22,7 +23,6 @@ import {
   recordFrames,
   settle,
   stepFrames,
-  untilStarted,
   watchTimers,
 } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
@@ -252,7 +252,7 @@ function checkEngine(engine: Engine) {
       // From the display's own next frame, which the app may have had already, then
       // on whole milliseconds: every leg after the first starts on one, and a frame
       // comes exactly one leg after it.
-      const first = await session.evaluate(untilStarted);
+      const first = await session.evaluate(nextFrameOnceStarted);
       const timeStamps = [first, ...Array.from({ length: 200 }, (_, i) => Math.ceil(first) + 20 * (i + 1))];
       await session.evaluate((timeStamps) => window.__orvelShowFrames(timeStamps), timeStamps);
       const frames = await session.evaluate(readFrames);
@@ -318,7 +318,7 @@ function checkEngine(engine: Engine) {
       await session.evaluate(settle);
     });
 
-    test("does nothing of its own while hidden, and on the first frame shown ends the running leg and swings on as the rules say", async (context) => {
+    test("does nothing of its own while hidden, ends the running leg on the first frame after a pause and swings on as the rules say", async (context) => {
       // Playwright keeps each page it drives focused, and Chromium keeps a focused
       // page visible whatever covers it and however its window stands.
       if (!session.hide) return context.skip("the driver cannot hide a page: it keeps every page focused");

@@ -136,8 +136,11 @@ export function keepNextFrame(): void {
   window.__orvelNextFrame = new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-/** Waits until the app has started: it has built its screen, and asked for its first frame. */
-export async function untilStarted(): Promise<number> {
+/**
+ * Waits until the app has started, having built its screen and asked for its
+ * first frame, and gives the time stamp `keepNextFrame` kept.
+ */
+export async function nextFrameOnceStarted(): Promise<number> {
   while (!document.querySelector(".time")) await new Promise((resolve) => setTimeout(resolve, 10));
   return window.__orvelNextFrame;
 }
