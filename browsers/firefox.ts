@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import puppeteer, { type Page } from "puppeteer-core";
 import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+import { hideUnderTab } from "./tabs";
 
 const FIREFOX = "/usr/bin/firefox-esr";
 
@@ -34,17 +35,8 @@ export const firefox: Engine = {
       },
       evaluate: (fn, arg) => current().evaluate(fn, arg as never) as never,
       setTimeZone: (timezoneId) => current().emulateTimezone(timezoneId),
-      async hide() {
-        // A tab brought to the front over it hides it, headless or not; Firefox
-        // still gives a hidden tab a frame a second.
-        const shown = current();
-        const over = await browser.newPage();
-        await over.bringToFront();
-        return async () => {
-          await over.close();
-          await shown.bringToFront();
-        };
-      },
+      // Firefox still gives a tab hidden so a frame a second.
+      hide: () => hideUnderTab(browser, current()),
       screenshot: async () => Buffer.from(await current().screenshot()),
       problems: async () => problems,
       close: () => browser.close(),

@@ -1,7 +1,18 @@
 import type { Page } from "@playwright/test";
+import puppeteer from "puppeteer-core";
+import { hideUnderTab } from "../browsers/tabs";
 import { angleOf } from "../probes/geometry";
-import { readCallbacks, readFrames, readShown } from "../probes/page_probes";
+import { faultsWhileHidden } from "../probes/hidden_check";
+import {
+  readCallbacks,
+  readFrames,
+  readShown,
+  recordFrames,
+  settle,
+  watchTimers,
+} from "../probes/page_probes";
 import { framesOffReference } from "../probes/swing_frames";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, NINE_FIVE, openAt, test } from "./fixtures";
 import { setHidden } from "./hiding";
 
@@ -50,4 +61,38 @@ test.describe("a page hidden for minutes", () => {
       expect((await page.evaluate(readCallbacks)).whileHidden).toEqual([]);
     });
   }
+});
+
+test.describe("a page hidden for real", () => {
+  // Playwright keeps every page it drives focused, and Chromium keeps a focused
+  // page visible whatever covers it. A Chromium of the test's own, driven over the
+  // DevTools protocol without that, hides a page under another tab for real, on
+  // the real clock: seconds, not minutes.
+  test("under another tab, does nothing of its own, and ends the running leg on the first frame after and swings on as the rules say", async ({
+    baseURL,
+  }) => {
+    const browser = await puppeteer.launch({
+      executablePath: findChromium() ?? "chromium",
+      // As Playwright starts it.
+      args: [...CHROMIUM_ARGS, "--no-sandbox"],
+    });
+    try {
+      const page = await browser.newPage();
+      const problems: string[] = [];
+      page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+      page.on("pageerror", (error) => problems.push(`page error: ${error}`));
+      for (const preload of [recordFrames, watchTimers]) await page.evaluateOnNewDocument(preload);
+      await page.goto(baseURL ?? "");
+      await page.waitForSelector(".time");
+      await page.evaluate(settle);
+      const checked = {
+        evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+          page.evaluate(fn, arg as never) as Promise<R>,
+      };
+      expect(await faultsWhileHidden(checked, () => hideUnderTab(browser, page), 2500)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
 });

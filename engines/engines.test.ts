@@ -7,16 +7,15 @@ import { firefox } from "../browsers/firefox";
 import type { Engine, Session, Viewport } from "../browsers/session";
 import { webkit } from "../browsers/webkit";
 import { angleOf, turnedBox } from "../probes/geometry";
+import { faultsWhileHidden } from "../probes/hidden_check";
 import { layoutFaults } from "../probes/layout_checks";
 import {
   keepNextFrame,
   nextFrameOnceStarted,
-  readCallbacks,
   readFaces,
   readFrames,
   readLayout,
   readPaintedStack,
-  readShown,
   readStyles,
   readTime,
   readTurn,
@@ -107,15 +106,6 @@ function framesOffTime(frames: Awaited<ReturnType<typeof readFrames>>) {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until the open page says it is `hidden`, or not, and reads it then. */
-async function untilHidden(session: Session, hidden: boolean) {
-  for (;;) {
-    const shown = await session.evaluate(readShown);
-    if (shown.hidden === hidden) return shown;
-    await sleep(10);
-  }
-}
 
 function checkEngine(engine: Engine) {
   let session: Session;
@@ -322,30 +312,7 @@ function checkEngine(engine: Engine) {
       // Playwright keeps each page it drives focused, and Chromium keeps a focused
       // page visible whatever covers it and however its window stands.
       if (!session.hide) return context.skip("the driver cannot hide a page: it keeps every page focused");
-      await sleep(700);
-      const show = await session.hide();
-      const hidden = await untilHidden(session, true);
-      await sleep(HIDDEN_MS);
-      const stillHidden = await session.evaluate(readShown);
-      await show();
-      await untilHidden(session, false);
-      await sleep(1500);
-
-      // Firefox still gives a hidden tab a frame a second: only what the page did of
-      // its own counts, and the screen is what the last frame drew, whichever it was.
-      const { whileHidden } = await session.evaluate(readCallbacks);
-      expect(whileHidden.filter((note) => !note.startsWith("a frame run"))).toEqual([]);
-      const frames = await session.evaluate(readFrames);
-      const drawn = frames.filter(([timeStamp]) => timeStamp <= stillHidden.at).at(-1);
-      expect(stillHidden.hidden).toBe(true);
-      expect([stillHidden.transform, stillHidden.text]).toEqual([drawn?.[1], drawn?.[2]]);
-      expect(frames.filter(([timeStamp]) => timeStamp > hidden.at).length).toBeGreaterThan(5);
-      // A frame after a pause longer than a leg ends the leg that was running, at its end.
-      const afterPauses = frames.filter(([timeStamp], i) => i > 0 && timeStamp - frames[i - 1][0] > 1000);
-      expect(afterPauses.length).toBeGreaterThan(0);
-      for (const [timeStamp, transform] of afterPauses)
-        expect(Math.abs(angleOf(transform)), `frame at ${timeStamp}`).toBe(0.5);
-      expect(framesOffReference(frames)).toEqual([]);
+      expect(await faultsWhileHidden(session, session.hide, HIDDEN_MS)).toEqual([]);
     });
   });
 

@@ -257,11 +257,15 @@ export function readTime() {
   return { before, text, after: clock() };
 }
 
-/** Whether the page says it is hidden, when that is on its clock, and its swing and time as shown. */
+/**
+ * Whether the page says it is hidden, when that is on its clock, how many frames
+ * `recordFrames` has recorded by then, and the swing and time as shown.
+ */
 export function readShown() {
   return {
     hidden: document.hidden,
     at: performance.now(),
+    recorded: window.__orvelFrames?.length ?? 0,
     transform: document.querySelector<HTMLElement>(".pendulum")?.style.transform,
     text: document.querySelector(".time")?.textContent,
   };
