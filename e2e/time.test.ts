@@ -96,7 +96,8 @@ test.describe("the time card when the system's time zone changes", () => {
     // is the fake clock jumping on to 09:05:50, the wall time and the frames'
     // time stamps alike, with no frame between, while the zone moves on, as on a
     // phone put away for a flight. The first frame shown comes at the time it is
-    // shown. (Headless Chromium keeps a page visible even in a minimised window.)
+    // shown. (Playwright keeps its pages focused, so visible even in a minimised
+    // window; hidden.test.ts hides one.)
     const hidden = await page.evaluate(() => performance.now());
     await setZone("Pacific/Chatham");
     await page.clock.fastForward(29_500);
