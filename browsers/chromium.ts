@@ -25,11 +25,11 @@ export const chromium: Engine = {
     };
     return {
       version: `Chromium ${browser.version()}`,
-      async open(url, viewport, preload) {
+      async open(url, viewport, preloads = []) {
         await context?.close();
         zones = undefined;
         context = await browser.newContext({ viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
-        if (preload) await context.addInitScript(preload);
+        for (const preload of preloads) await context.addInitScript(preload);
         const opened = await context.newPage();
         opened.on("console", (message) => {
           // A failed load names no file in its text: the file is its location.

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import puppeteer, { type Page } from "puppeteer-core";
 import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+import { hideUnderTab } from "./tabs";
 
 const FIREFOX = "/usr/bin/firefox-esr";
 
@@ -21,7 +22,7 @@ export const firefox: Engine = {
       version: (await browser.version()).replace("firefox/", "Firefox "),
       driverUrl: browser.wsEndpoint(),
       pid: browser.process()?.pid,
-      async open(url, viewport, preload) {
+      async open(url, viewport, preloads = []) {
         await page?.close();
         page = await browser.newPage();
         page.on("console", (message) => problems.push(`console ${message.type()}: ${message.text()}`));
@@ -29,11 +30,13 @@ export const firefox: Engine = {
           problems.push(`page error: ${error instanceof Error ? error.message : error}`),
         );
         await page.setViewport({ ...viewport, deviceScaleFactor: DEVICE_PIXEL_RATIO });
-        if (preload) await page.evaluateOnNewDocument(preload);
+        for (const preload of preloads) await page.evaluateOnNewDocument(preload);
         await page.goto(url);
       },
       evaluate: (fn, arg) => current().evaluate(fn, arg as never) as never,
       setTimeZone: (timezoneId) => current().emulateTimezone(timezoneId),
+      // Firefox still gives a tab hidden so a frame a second.
+      hide: () => hideUnderTab(browser, current()),
       screenshot: async () => Buffer.from(await current().screenshot()),
       problems: async () => problems,
       close: () => browser.close(),

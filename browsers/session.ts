@@ -19,10 +19,11 @@ export interface Session {
    */
   readonly pid?: number | undefined;
   /**
-   * Loads `url` at `viewport`, with `preload` run in the page before the app's own
-   * scripts where the driver can do that, else as soon as the page has loaded.
+   * Loads `url` at `viewport`, with each of `preloads` run in the page in turn:
+   * before the app's own scripts where the driver can do that, else as soon as the
+   * page has loaded, and then before its first frame.
    */
-  open(url: string, viewport: Viewport, preload?: () => void): Promise<void>;
+  open(url: string, viewport: Viewport, preloads?: readonly (() => void)[]): Promise<void>;
   /** Runs `fn` in the page; its argument and result travel as JSON. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /**
@@ -30,6 +31,12 @@ export interface Session {
    * settings would; missing where the driver has no way to.
    */
   setTimeZone?(timezoneId: string): Promise<void>;
+  /**
+   * Hides the open page as the system does: it says it is hidden and gets no
+   * frames, or only the few an engine still gives a hidden page. Resolves to what
+   * shows it again; missing where the driver cannot hide a page.
+   */
+  hide?(): Promise<() => Promise<void>>;
   /** A PNG of the viewport, in device pixels. */
   screenshot(): Promise<Buffer>;
   /** Console messages and page errors seen since the session started. */

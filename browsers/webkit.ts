@@ -101,24 +101,39 @@ function session(
   const collect = async () => {
     problems.push(...((await evaluate(() => window.__orvelProblems)) ?? []));
   };
+  const browserWindow = driver.manage().window();
+  /** Minimises the window, which hides its page, and resolves to what brings it back. */
+  const minimise = async () => {
+    const rect = await browserWindow.getRect();
+    await browserWindow.minimize();
+    return async () => {
+      await browserWindow.setRect(rect);
+    };
+  };
   return {
     version,
     driverUrl,
     pid: server.pid,
-    async open(url, viewport, preload) {
+    async open(url, viewport, preloads = []) {
       await collect();
       // The window's frame takes part of the window's height: grow the window by it.
-      const window = driver.manage().window();
-      await window.setRect(viewport);
+      await browserWindow.setRect(viewport);
       const inner = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
-      await window.setRect({
+      await browserWindow.setRect({
         width: 2 * viewport.width - inner.width,
         height: 2 * viewport.height - inner.height,
       });
+      // By the time the page has loaded the app has started and mostly drawn its
+      // first frame. A hidden page gets no frames: loaded in a minimised window,
+      // the page's first frame waits until the preloads are in.
+      const restore = preloads.length > 0 ? await minimise() : undefined;
       await driver.get(url);
       await evaluate(watchProblems);
-      if (preload) await evaluate(preload);
+      for (const preload of preloads) await evaluate(preload);
+      await restore?.();
     },
+    // A minimised window hides its page; another window or tab over it does not.
+    hide: minimise,
     evaluate,
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
     async problems() {

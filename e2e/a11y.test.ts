@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, openAt, openRunning, test } from "./fixtures";
+import { expect, NINE_FIVE, openAt, openRunning, test } from "./fixtures";
 
 test.describe("for assistive technology", () => {
   for (const viewport of [
@@ -20,7 +20,7 @@ test.describe("for assistive technology", () => {
   test("reads a level-one heading in a banner, skips the picture and announces no changes", async ({
     quietPage: page,
   }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     await expect(page.getByRole("banner").getByRole("heading", { level: 1, name: "ORVEL" })).toBeVisible();
     await expect(page.getByRole("img")).toHaveCount(0);
     await expect(

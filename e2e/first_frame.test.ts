@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { settle } from "../probes/page_probes";
-import { expect, openRunning, pauseClockAt, pixelsOf, test } from "./fixtures";
+import { expect, NINE_FIVE, openRunning, pauseClockAt, pixelsOf, test } from "./fixtures";
 
 test.describe("the first frame", () => {
   test("has both Berlin faces and the picture preloaded by the page, each fetched once", async ({
@@ -106,8 +106,6 @@ function expectSameOutside(
   expect(points.length).toBeGreaterThan((viewport.width * viewport.height) / 2 / 3);
 }
 
-const TIME = new Date(2026, 0, 1, 9, 5);
-
 test.describe("before the first frame", () => {
   for (const { screen, viewport, insets } of [
     { screen: "a phone", viewport: { width: 390, height: 844 }, insets: undefined },
@@ -130,7 +128,7 @@ test.describe("before the first frame", () => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
       }
-      await pauseClockAt(page, TIME);
+      await pauseClockAt(page, NINE_FIVE);
       let runScripts = () => {};
       const scriptsMayRun = new Promise<void>((resolve) => {
         runScripts = resolve;
@@ -162,7 +160,7 @@ test.describe("before the first frame", () => {
   }) => {
     const viewport = { width: 390, height: 844 };
     await page.setViewportSize(viewport);
-    await pauseClockAt(page, TIME);
+    await pauseClockAt(page, NINE_FIVE);
     await page.goto("./");
     const running = await firstFrame(page);
     await expect(page.locator(".no-script")).toHaveCount(0);

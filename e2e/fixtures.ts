@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { recordFrames, settle, stepFrames } from "../probes/page_probes";
+import { recordFrames, settle, stepFrames, watchTimers } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
+import { fakeHiding } from "./hiding";
 
 const BLOCKED_WORKER = "Service Worker registration blocked by Playwright";
 
@@ -44,6 +45,9 @@ export const SECURITY_HEADERS = [
   "permissions-policy",
 ];
 
+/** 9:05 local time on the first day of 2026, the time most tests open the app at. */
+export const NINE_FIVE = new Date(2026, 0, 1, 9, 5);
+
 /** Gives the next page loaded a fake clock paused at `time`. */
 export async function pauseClockAt(page: Page, time: Date): Promise<void> {
   // Installed a moment early: the fake clock runs until paused, and pausing at a
@@ -54,16 +58,21 @@ export async function pauseClockAt(page: Page, time: Date): Promise<void> {
 
 /**
  * Loads the app on a paused fake clock at `time`, with its fonts ready. With
- * `stepped`, its display frames come not from the clock but only from `showFrames`.
+ * `stepped`, its display frames come not from the clock but only from `showFrames`;
+ * with `hiding`, `setHidden` hides the page and shows it again, and the page's
+ * timers are watched.
  */
 export async function openAt(
   page: Page,
   time: Date,
-  { record = false, stepped = false } = {},
+  { record = false, stepped = false, hiding = false } = {},
 ): Promise<void> {
   await pauseClockAt(page, time);
-  // After the fake clock, so that it records the clock's frames, or the stepped ones.
+  // After the fake clock, so that it records the clock's frames, or the stepped
+  // ones, as the app gets them: none while the page is hidden.
   if (stepped) await page.addInitScript(stepFrames);
+  if (hiding) await page.addInitScript(fakeHiding);
+  if (hiding) await page.addInitScript(watchTimers);
   if (record) await page.addInitScript(recordFrames);
   await page.goto("./");
   // The app starts once its face and picture are ready.

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { angleOf } from "../probes/geometry";
 import { readFrames, readLayout } from "../probes/page_probes";
 import { paintInSweptArea } from "../probes/swept_paint";
-import { expectedAngles } from "../probes/swing_reference";
+import { framesOffReference } from "../probes/swing_frames";
 import { expect, openAt, pauseClockAt, test } from "./fixtures";
 
 const PICTURE = "**/images/pandulum.png";
@@ -73,12 +72,7 @@ test.describe("the pendulum's picture", () => {
 
         await page.clock.runFor(30_000);
         await expect(page.locator(".time")).toHaveText("9 : 6");
-        const frames = await page.evaluate(readFrames);
-        const expected = expectedAngles(frames.map(([t]) => t));
-        const drift = Math.max(
-          ...frames.map(([, transform], i) => Math.abs(angleOf(transform) - expected[i])),
-        );
-        expect(drift).toBeLessThan(1e-6);
+        expect(framesOffReference(await page.evaluate(readFrames))).toEqual([]);
       });
     }
   });

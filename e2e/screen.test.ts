@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { layoutFaults } from "../probes/layout_checks";
 import { readFaces, readLayout, readPaintedStack, readStyles } from "../probes/page_probes";
 import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
-import { expect, openAt, pixelsAt, test } from "./fixtures";
+import { expect, NINE_FIVE, openAt, pixelsAt, test } from "./fixtures";
 
 /** How far a painted edge may stray: Chromium places a shrunk or turned box to a fraction of a pixel. */
 const PAINTED_WITHIN = 0.05;
@@ -28,7 +28,7 @@ test.describe("the home screen", () => {
     }) => {
       const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
       const page = await context.newPage();
-      await openAt(page, new Date(2026, 0, 1, 9, 5));
+      await openAt(page, NINE_FIVE);
       expect(await faultsOfLayout(page)).toEqual([]);
       await context.close();
     });
@@ -38,7 +38,7 @@ test.describe("the home screen", () => {
     quietPage: page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     for (const viewport of [
       { width: 844, height: 390 },
       { width: 390, height: 844 },
@@ -55,7 +55,7 @@ test.describe("the home screen", () => {
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
       insets: { top: 47, left: 0, right: 0, bottom: 34 },
     });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     expect(await faultsOfLayout(page, 47)).toEqual([]);
     const [inset] = await pixelsAt(page, [[5, 10]]);
     expect(inset[2]).toEqual([63, 81, 181]);
@@ -64,7 +64,7 @@ test.describe("the home screen", () => {
   test("takes no input: a long press or double tap selects nothing, and nothing highlights or bounces", async ({
     quietPage: page,
   }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const time = page.locator(".time");
     await time.dblclick();
     await page.mouse.down();
@@ -90,7 +90,7 @@ test.describe("the home screen", () => {
   });
 
   test("uses the fixed colours, sizes and faces", async ({ quietPage: page }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const styles = await page.evaluate(readStyles);
     const faces = await page.evaluate(readFaces);
     expect(fixedLook(styles)).toEqual(FIXED_LOOK);
@@ -103,7 +103,7 @@ test.describe("the home screen", () => {
   test("reports its title, language and heading, and keeps the title off the screen", async ({
     quietPage: page,
   }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     await expect(page).toHaveTitle("My Orvel");
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
     await expect(page.locator(".top-bar h1")).toHaveText("ORVEL");
@@ -114,7 +114,7 @@ test.describe("the home screen", () => {
     quietPage: page,
   }) => {
     await page.setViewportSize({ width: 400, height: 844 });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     // Below the card and the pendulum only the gradient shows.
     const pixels = await pixelsAt(
       page,
@@ -136,7 +136,7 @@ test.describe("the home screen", () => {
 
   test("paints the pendulum over the card where they meet", async ({ quietPage: page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     // At −0.5 the upper right of the turned box reaches up over the card's bottom.
     const onTop = await page.evaluate(() => {
       const card = document.querySelector(".time-card")?.getBoundingClientRect();
@@ -147,7 +147,7 @@ test.describe("the home screen", () => {
   });
 
   test("loads the picture as a file of its own under its asset key", async ({ quietPage: page }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const picture = await page.evaluate(() => {
       const image = document.querySelector<HTMLImageElement>(".pendulum img");
       return { src: image?.currentSrc ?? "", width: image?.naturalWidth, height: image?.naturalHeight };
@@ -157,7 +157,7 @@ test.describe("the home screen", () => {
   });
 
   test("looks the same when the system is in dark mode", async ({ quietPage: page }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const light = await page.screenshot();
     await page.emulateMedia({ colorScheme: "dark" });
     const dark = await page.screenshot();
@@ -166,7 +166,7 @@ test.describe("the home screen", () => {
 
   test("neither scrolls nor stores anything", async ({ quietPage: page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     await page.mouse.move(200, 700);
     await page.mouse.wheel(0, 600);
     await page.keyboard.press("End");
@@ -186,7 +186,7 @@ test.describe("the home screen", () => {
       quietPage: page,
     }) => {
       await page.route("**/*.woff2", (route) => route.abort());
-      await openAt(page, new Date(2026, 0, 1, 9, 5));
+      await openAt(page, NINE_FIVE);
       const styles = await page.evaluate(readStyles);
       const faces = await page.evaluate(readFaces);
       expect(styles.headingStyle["font-size"]).toBe("25px");

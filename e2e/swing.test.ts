@@ -1,21 +1,8 @@
 import { angleOf, turnedBox } from "../probes/geometry";
 import { readFrames, readTurn } from "../probes/page_probes";
-import { expectedAngles } from "../probes/swing_reference";
+import { framesOffReference } from "../probes/swing_frames";
 import { easeInOut } from "../src/platform/easing";
-import { expect, openAt, showFrames, test } from "./fixtures";
-
-type Frames = Awaited<ReturnType<typeof readFrames>>;
-
-/** Holds each frame's painted angle to the reference's for its time stamp, and returns the angles. */
-function expectSwingAsReference(frames: Frames): number[] {
-  const painted = frames.map(([, transform]) => angleOf(transform));
-  const expected = expectedAngles(frames.map(([t]) => t));
-  for (let i = 0; i < frames.length; i++) {
-    // The style serialises the angle to six significant digits.
-    expect(Math.abs(painted[i] - expected[i]), `frame at ${frames[i][0]}`).toBeLessThan(1e-6);
-  }
-  return painted;
-}
+import { expect, NINE_FIVE, openAt, showFrames, test } from "./fixtures";
 
 /** Four seconds of a screen's frames, one every `interval` ms from an arbitrary first time stamp. */
 function everyFrame(interval: number): number[] {
@@ -26,18 +13,14 @@ test.describe("the pendulum", () => {
   test("swings frame by frame as the swing rules say, from −0.5 to +0.5 and back", async ({
     quietPage: page,
   }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true });
+    await openAt(page, NINE_FIVE, { record: true });
     await page.clock.runFor(4000);
     const frames = await page.evaluate(readFrames);
     expect(frames.length).toBeGreaterThan(240);
 
     const painted = frames.map(([, transform]) => angleOf(transform));
-    const expected = expectedAngles(frames.map(([t]) => t));
     expect(painted[0]).toBe(-0.5);
-    for (let i = 0; i < frames.length; i++) {
-      // The style serialises the angle to six significant digits.
-      expect(Math.abs(painted[i] - expected[i]), `frame at ${frames[i][0]}`).toBeLessThan(1e-6);
-    }
+    expect(framesOffReference(frames)).toEqual([]);
     expect(Math.max(...painted)).toBe(0.5);
     expect(painted.filter((a) => a === -0.5).length).toBeGreaterThanOrEqual(2);
   });
@@ -53,12 +36,13 @@ test.describe("the pendulum", () => {
     test(`swings as the swing rules say on ${screen}, by each frame's time stamp`, async ({
       quietPage: page,
     }) => {
-      await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true, stepped: true });
+      await openAt(page, NINE_FIVE, { record: true, stepped: true });
       await showFrames(page, timeStamps);
       const frames = await page.evaluate(readFrames);
       expect(frames.map(([t]) => t)).toEqual(timeStamps);
 
-      const painted = expectSwingAsReference(frames);
+      const painted = frames.map(([, transform]) => angleOf(transform));
+      expect(framesOffReference(frames)).toEqual([]);
       expect(painted[0]).toBe(-0.5);
       expect(Math.max(...painted)).toBe(0.5);
       expect(painted.filter((a) => a === -0.5).length).toBeGreaterThanOrEqual(2);
@@ -68,7 +52,7 @@ test.describe("the pendulum", () => {
   test("sees a page hidden for minutes as a gap in its frames, ends the leg on the first frame shown and swings on", async ({
     quietPage: page,
   }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5), { record: true });
+    await openAt(page, NINE_FIVE, { record: true });
     await page.clock.runFor(1500);
     const hidden = await page.evaluate(() => performance.now());
     // A hidden page gets no frames; the first one shown comes at the time it is
@@ -84,14 +68,14 @@ test.describe("the pendulum", () => {
     expect(timeStamps).toContain(timeStamps[shown] + 1000);
     expect(frames.length - shown).toBeGreaterThan(150);
 
-    expectSwingAsReference(frames);
+    expect(framesOffReference(frames)).toEqual([]);
   });
 
   test("swings about the ring, 25 below the card, with its lower end to the right at −0.5", async ({
     quietPage: page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const box = await page.evaluate(readTurn);
     expect(box.origin).toBe("50px 25px");
     expect(box.transform).toBe("rotate(-0.5rad)");
@@ -102,7 +86,7 @@ test.describe("the pendulum", () => {
   });
 
   test("eases exactly as the browser's own ease-in-out", async ({ quietPage: page }) => {
-    await openAt(page, new Date(2026, 0, 1, 9, 5));
+    await openAt(page, NINE_FIVE);
     const ts = Array.from({ length: 99 }, (_, i) => (i + 1) / 100);
     const browser = await page.evaluate((ts) => {
       const animation = document.body.animate([{ opacity: 1 }, { opacity: 1 }], {

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { angleOf } from "../probes/geometry";
 import { readFrames } from "../probes/page_probes";
-import { expectedAngles } from "../probes/swing_reference";
+import { framesOffReference } from "../probes/swing_frames";
 import { expect, openAt, test } from "./fixtures";
 
 test.describe("the time card", () => {
@@ -44,18 +43,17 @@ async function zoneSetter(page: Page) {
 
 /**
  * The frames painted up to the fake clock's `ticks` and after, with their time
- * texts, the time between the last before and the first after, and the swing's drift.
+ * texts, the time between the last before and the first after, and the frames whose
+ * angle is off the swing's reference.
  */
 async function framesAfter(page: Page, ticks: number) {
   const frames = await page.evaluate(readFrames);
-  const painted = frames.map(([, transform]) => angleOf(transform));
-  const expected = expectedAngles(frames.map(([t]) => t));
   const first = frames.findIndex(([t]) => t > ticks);
   return {
     before: frames.filter(([t]) => t <= ticks).map(([, , text]) => text),
     after: frames.filter(([t]) => t > ticks).map(([, , text]) => text),
     gap: frames[first][0] - frames[first - 1][0],
-    drift: Math.max(...painted.map((angle, i) => Math.abs(angle - expected[i]))),
+    offReference: framesOffReference(frames),
   };
 }
 
@@ -79,11 +77,11 @@ test.describe("the time card when the system's time zone changes", () => {
       const changed = await page.evaluate(() => performance.now());
       await setZone(to);
       await page.clock.runFor(1500);
-      const { before, after, drift } = await framesAfter(page, changed);
+      const { before, after, offReference } = await framesAfter(page, changed);
       expect(new Set(before)).toEqual(new Set([shown]));
       expect(after.length).toBeGreaterThan(60);
       expect(new Set(after)).toEqual(new Set([now]));
-      expect(drift).toBeLessThan(1e-6);
+      expect(offReference).toEqual([]);
     });
   }
 
@@ -98,16 +96,17 @@ test.describe("the time card when the system's time zone changes", () => {
     // is the fake clock jumping on to 09:05:50, the wall time and the frames'
     // time stamps alike, with no frame between, while the zone moves on, as on a
     // phone put away for a flight. The first frame shown comes at the time it is
-    // shown. (Headless Chromium keeps a page visible even in a minimised window.)
+    // shown. (Playwright keeps its pages focused, so visible even in a minimised
+    // window; hidden.test.ts hides one.)
     const hidden = await page.evaluate(() => performance.now());
     await setZone("Pacific/Chatham");
     await page.clock.fastForward(29_500);
     await page.clock.runFor(1000);
-    const { before, after, gap, drift } = await framesAfter(page, hidden);
+    const { before, after, gap, offReference } = await framesAfter(page, hidden);
     expect(gap).toBeGreaterThan(29_000);
     expect(new Set(before)).toEqual(new Set(["9 : 5"]));
     expect(after[0]).toBe("22 : 50");
     expect(new Set(after)).toEqual(new Set(["22 : 50"]));
-    expect(drift).toBeLessThan(1e-6);
+    expect(offReference).toEqual([]);
   });
 });

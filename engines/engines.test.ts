@@ -7,8 +7,11 @@ import { firefox } from "../browsers/firefox";
 import type { Engine, Session, Viewport } from "../browsers/session";
 import { webkit } from "../browsers/webkit";
 import { angleOf, turnedBox } from "../probes/geometry";
+import { faultsWhileHidden } from "../probes/hidden_check";
 import { layoutFaults } from "../probes/layout_checks";
 import {
+  keepNextFrame,
+  nextFrameOnceStarted,
   readFaces,
   readFrames,
   readLayout,
@@ -18,10 +21,13 @@ import {
   readTurn,
   recordFrames,
   settle,
+  stepFrames,
+  watchTimers,
 } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
 import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
 import { paintInSweptArea } from "../probes/swept_paint";
+import { framesOffReference, swingFrames } from "../probes/swing_frames";
 
 const ENGINES = [chromium, firefox, webkit];
 // WebKitGTK's window is never narrower than 447 CSS pixels, so the phone is a wide one.
@@ -33,6 +39,8 @@ const VIEWPORTS = [
 const TOLERANCE = 2;
 /** How far an engine may place a shrunk or turned box from where it belongs. */
 const PAINTED_WITHIN = 0.5;
+/** How long the page stays hidden: longer than the rest of any leg. */
+const HIDDEN_MS = 2500;
 
 const url = inject("appUrl");
 const missingPictureUrl = inject("missingPictureUrl");
@@ -184,7 +192,7 @@ function checkEngine(engine: Engine) {
 
   describe("the pendulum", () => {
     beforeAll(async () => {
-      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.open(url, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -219,11 +227,33 @@ function checkEngine(engine: Engine) {
       const still = angles.filter((a, i) => i > 0 && a === angles[i - 1] && Math.abs(a) !== 0.5);
       expect(still).toEqual([]);
     });
+
+    test("swings frame by frame as the swing rules say, from its first frame on", async () => {
+      const swing = swingFrames(await session.evaluate(readFrames));
+      expect(angleOf(swing[0][1])).toBe(-0.5);
+      expect(framesOffReference(swing)).toEqual([]);
+    });
+  });
+
+  describe("on frames the check hands it", () => {
+    beforeAll(() => session.open(url, VIEWPORTS[0], [keepNextFrame, stepFrames, recordFrames]));
+
+    test("swings as the swing rules say on a 50 Hz screen, with frames exactly a leg after a leg's start", async () => {
+      // From the display's own next frame, which the app may have had already, then
+      // on whole milliseconds: every leg after the first starts on one, and a frame
+      // comes exactly one leg after it.
+      const first = await session.evaluate(nextFrameOnceStarted);
+      const timeStamps = [first, ...Array.from({ length: 200 }, (_, i) => Math.ceil(first) + 20 * (i + 1))];
+      await session.evaluate((timeStamps) => window.__orvelShowFrames(timeStamps), timeStamps);
+      const frames = await session.evaluate(readFrames);
+      expect(frames.map(([timeStamp]) => timeStamp)).toEqual(timeStamps);
+      expect(framesOffReference(frames)).toEqual([]);
+    });
   });
 
   describe("the time", () => {
     beforeAll(async () => {
-      await session.open(url, VIEWPORTS[0], recordFrames);
+      await session.open(url, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -232,6 +262,7 @@ function checkEngine(engine: Engine) {
       const frames = await session.evaluate(readFrames);
       expect(frames.length).toBeGreaterThan(5);
       expect(framesOffTime(frames)).toEqual([]);
+      expect(framesOffReference(frames)).toEqual([]);
     });
 
     test("shows a new time zone's hour and minute from the first frame after it changes", async (context) => {
@@ -243,12 +274,13 @@ function checkEngine(engine: Engine) {
       const frames = await session.evaluate(readFrames);
       expect(new Set(frames.map(([, , text]) => text)).size).toBeGreaterThan(ZONES.length);
       expect(framesOffTime(frames)).toEqual([]);
+      expect(framesOffReference(frames)).toEqual([]);
     });
   });
 
   describe("without its picture", () => {
     beforeAll(async () => {
-      await session.open(missingPictureUrl, VIEWPORTS[0], recordFrames);
+      await session.open(missingPictureUrl, VIEWPORTS[0], [recordFrames]);
       await session.evaluate(settle);
     });
 
@@ -266,6 +298,21 @@ function checkEngine(engine: Engine) {
       expect(framesOffTime(frames)).toEqual([]);
       const angles = frames.map(([, transform]) => angleOf(transform));
       expect([Math.min(...angles), Math.max(...angles)]).toEqual([-0.5, 0.5]);
+      expect(framesOffReference(frames)).toEqual([]);
+    });
+  });
+
+  describe("hidden", () => {
+    beforeAll(async () => {
+      await session.open(url, VIEWPORTS[0], [recordFrames, watchTimers]);
+      await session.evaluate(settle);
+    });
+
+    test("does nothing of its own while hidden, ends the running leg on the first frame after a pause and swings on as the rules say", async (context) => {
+      // Playwright keeps each page it drives focused, and Chromium keeps a focused
+      // page visible whatever covers it and however its window stands.
+      if (!session.hide) return context.skip("the driver cannot hide a page: it keeps every page focused");
+      expect(await faultsWhileHidden(session, session.hide, HIDDEN_MS)).toEqual([]);
     });
   });
 

@@ -9,38 +9,138 @@ declare global {
      * read just before and just after the app's frame.
      */
     __orvelFrames: [number, string, string, string, string][];
+    /**
+     * What the page has asked for and not had yet: each display frame, and each
+     * timer as its kind and delay; and what it did while hidden, as what and when.
+     */
+    __orvelCallbacks: { frames: Set<number>; timers: Map<number, string>; whileHidden: string[] };
     /** Console messages and errors, where the driver cannot report them itself. */
     __orvelProblems: string[];
+    /** The time stamp of the display frame that came next after `keepNextFrame`. */
+    __orvelNextFrame: Promise<number>;
   }
 }
 
 export { stepFrames } from "../scripts/lib/step_frames.mjs";
 
-/** Records the pendulum's transform and the time text after each of the app's frames. */
+/**
+ * Records the pendulum's transform and the time text after each of the app's
+ * frames, keeps the frames asked for and not yet run, and notes each frame run
+ * while the page is hidden and each asked for then outside a frame. Where the app
+ * started before it came in, it asks for the frame the app is waiting for itself,
+ * after the app's, and so records that frame too.
+ */
 export function recordFrames(): void {
   const requestFrame = window.requestAnimationFrame.bind(window);
+  const cancelFrame = window.cancelAnimationFrame.bind(window);
   const localTime = () => {
     const now = new Date();
     return `${now.getHours()} : ${now.getMinutes()}`;
   };
   window.__orvelFrames = [];
-  window.requestAnimationFrame = (callback) =>
-    requestFrame((timeStamp) => {
+  window.__orvelCallbacks ??= { frames: new Set(), timers: new Map(), whileHidden: [] };
+  const { frames, whileHidden } = window.__orvelCallbacks;
+  let inFrame = false;
+  const record = (timeStamp: number, before: string) => {
+    const after = localTime();
+    const transform = document.querySelector<HTMLElement>(".pendulum")?.style.transform ?? "";
+    const text = document.querySelector(".time")?.textContent ?? "";
+    // Other callbacks of the same frame leave one entry: the state after the last of them.
+    const last = window.__orvelFrames.at(-1);
+    if (last?.[0] === timeStamp) {
+      last[1] = transform;
+      last[2] = text;
+      last[4] = after;
+    } else {
+      window.__orvelFrames.push([timeStamp, transform, text, before, after]);
+    }
+  };
+  window.requestAnimationFrame = (callback) => {
+    if (document.hidden && !inFrame) whileHidden.push(`a frame asked for at ${performance.now()}`);
+    const id = requestFrame((timeStamp) => {
+      frames.delete(id);
+      if (document.hidden) whileHidden.push(`a frame run at ${timeStamp}`);
       const before = localTime();
+      inFrame = true;
       callback(timeStamp);
-      const after = localTime();
-      const transform = document.querySelector<HTMLElement>(".pendulum")?.style.transform ?? "";
-      const text = document.querySelector(".time")?.textContent ?? "";
-      // Other callbacks of the same frame leave one entry: the state after the last of them.
-      const last = window.__orvelFrames.at(-1);
-      if (last?.[0] === timeStamp) {
-        last[1] = transform;
-        last[2] = text;
-        last[4] = after;
-      } else {
-        window.__orvelFrames.push([timeStamp, transform, text, before, after]);
-      }
+      inFrame = false;
+      record(timeStamp, before);
     });
+    frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+    cancelFrame(id);
+  };
+  if (document.querySelector(".time")) {
+    const before = localTime();
+    requestFrame((timeStamp) => record(timeStamp, before));
+  }
+}
+
+/**
+ * Keeps each timer the page sets until it runs or is cleared, and notes each one,
+ * or idle callback, run while the page is hidden. (A driver's own script may set a
+ * timer of its own while the page is hidden, and clear it before it runs.)
+ */
+export function watchTimers(): void {
+  window.__orvelCallbacks ??= { frames: new Set(), timers: new Map(), whileHidden: [] };
+  const { timers, whileHidden } = window.__orvelCallbacks;
+  const { setTimeout: setOnce, setInterval: setRepeating, clearTimeout: clear } = window;
+  const noteIfHidden = (what: string) => {
+    if (document.hidden) whileHidden.push(`${what} at ${performance.now()}`);
+  };
+  const watched = (kind: string, once: boolean) =>
+    ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      const name = `${kind} ${delay ?? 0} ms`;
+      const id: number = (once ? setOnce : setRepeating)(() => {
+        if (once) timers.delete(id);
+        noteIfHidden(`${name} run`);
+        if (typeof handler === "function") handler(...args);
+      }, delay);
+      timers.set(id, name);
+      return id;
+    }) as typeof setTimeout;
+  window.setTimeout = watched("setTimeout", true);
+  window.setInterval = watched("setInterval", false);
+  if (window.requestIdleCallback) {
+    const requestIdle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) =>
+      requestIdle((deadline) => {
+        noteIfHidden("an idle callback run");
+        callback(deadline);
+      }, options);
+  }
+  // Timeouts and intervals share their ids: either call clears either.
+  window.clearTimeout = window.clearInterval = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    clear(id);
+  }) as typeof clearTimeout;
+}
+
+/** The frames and timers the page has asked for and not had yet, and what it did while hidden. */
+export function readCallbacks() {
+  const { frames, timers, whileHidden } = window.__orvelCallbacks;
+  return { frames: frames.size, timers: [...timers.values()], whileHidden };
+}
+
+/**
+ * Keeps the time stamp of the display's next frame: run before `stepFrames`, so
+ * that a check can hand the page frames of its own from the time the display's
+ * frames had reached.
+ */
+export function keepNextFrame(): void {
+  window.__orvelNextFrame = new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/**
+ * Waits until the app has started, having built its screen and asked for its
+ * first frame, and gives the time stamp `keepNextFrame` kept.
+ */
+export async function nextFrameOnceStarted(): Promise<number> {
+  while (!document.querySelector(".time")) await new Promise((resolve) => setTimeout(resolve, 10));
+  return window.__orvelNextFrame;
 }
 
 export function watchProblems(): void {
@@ -153,6 +253,20 @@ export function readTime() {
   const before = clock();
   const text = document.querySelector(".time")?.textContent;
   return { before, text, after: clock() };
+}
+
+/**
+ * Whether the page says it is hidden, when that is on its clock, how many frames
+ * `recordFrames` has recorded by then, and the swing and time as shown.
+ */
+export function readShown() {
+  return {
+    hidden: document.hidden,
+    at: performance.now(),
+    recorded: window.__orvelFrames?.length ?? 0,
+    transform: document.querySelector<HTMLElement>(".pendulum")?.style.transform,
+    text: document.querySelector(".time")?.textContent,
+  };
 }
 
 /** The pendulum's painted box, its angle and its pivot's place, all read in one frame. */
