@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import puppeteer, { type Page } from "puppeteer-core";
-import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, processId, type Session } from "./session";
 
 const FIREFOX = "/usr/bin/firefox-esr";
 
@@ -20,7 +20,7 @@ export const firefox: Engine = {
     return {
       version: (await browser.version()).replace("firefox/", "Firefox "),
       driverUrl: browser.wsEndpoint(),
-      pid: browser.process()?.pid,
+      pid: processId(browser.process()?.pid, "Firefox"),
       async open(url, viewport, preload) {
         await page?.close();
         page = await browser.newPage();
