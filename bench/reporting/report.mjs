@@ -1,0 +1,210 @@
+// What a run says: per engine and phase a table of each page's median and
+// spread with each ratio's interval, the battery's answer in plain words, the
+// verdicts, and the same as the recorded figures' markdown.
+/** @import { Round } from "../rounds/schedule.mjs" */
+/** @import { Result } from "../judging/verdicts.mjs" */
+/** @import { EngineSpec, Phase } from "../spec.mjs" */
+import { ratioInterval, summary } from "../judging/stats.mjs";
+import { paired } from "../judging/verdicts.mjs";
+import { PAGES } from "../spec.mjs";
+
+/**
+ * One engine's run: its version, its rounds by phase and its verdicts.
+ * @typedef {{ name: string, spec: EngineSpec, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
+ */
+
+/** @typedef {{ key: string, label: string, digits: number, ratio?: boolean }} Row */
+// Rows without a ratio are counts the floor may have none of.
+/** @type {Row[]} */
+const FRAME_ROWS = [
+  { key: "drawnPerSecond", label: "frames drawn /s", digits: 1 },
+  { key: "mainPerSecond", label: "main-thread frames /s", digits: 1 },
+  { key: "droppedMain", label: "dropped main-thread frames", digits: 0, ratio: false },
+  { key: "scriptMs", label: "script ms /frame", digits: 3 },
+  { key: "taskMs", label: "task ms /frame", digits: 3 },
+  { key: "taskCpuMs", label: "task thread ms /frame", digits: 3 },
+  { key: "recalcs", label: "style recalcs /frame", digits: 3 },
+  { key: "recalcMs", label: "style recalc ms /frame", digits: 3 },
+  { key: "layouts", label: "layouts /frame", digits: 4, ratio: false },
+  { key: "busyMsPerSecond", label: "main-thread busy ms /s", digits: 1 },
+  { key: "mainCpuMsPerSecond", label: "main thread's processor ms /s", digits: 1 },
+  { key: "cpuMsPerSecond", label: "whole browser ms /s", digits: 1 },
+];
+/**
+ * @param {EngineSpec} spec
+ * @returns {Row[]}
+ */
+const browserRows = (spec) => [
+  { key: "cpuMsPerSecond", label: "whole browser ms /s", digits: 1 },
+  ...[...spec.kinds, ...spec.excluded].map((kind) => ({
+    key: `${kind}CpuMsPerSecond`,
+    label: `  ${kind}${spec.excluded.includes(kind) ? " (not in the whole)" : ""} ms /s`,
+    digits: 1,
+  })),
+  { key: "mainCpuMsPerSecond", label: `${spec.mainKind} main thread's ms /s`, digits: 1 },
+  { key: "fps", label: "frames /s", digits: 1, ratio: false },
+];
+
+/**
+ * "1.557 (1.436–1.630)": the median, then the smallest and largest round.
+ * @param {number[]} values
+ * @param {number} digits
+ */
+export const range = (values, digits) => {
+  const { median, min, max } = summary(values);
+  return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+};
+
+/**
+ * Rows of cells in columns as wide as their widest cell.
+ * @param {string[][]} rows
+ * @param {string} [indent]
+ */
+export function columns(rows, indent = "  ") {
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+  return rows.map((row) =>
+    `${indent}${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ")}`.trimEnd(),
+  );
+}
+
+/** @param {string} name */
+const label = (name) => PAGES[/** @type {keyof typeof PAGES} */ (name)]?.label ?? name;
+
+/**
+ * One phase's table: each page's median (min–max) over its rounds, then each
+ * page's ratio to the plain floor, median [95 % interval] of the rounds' ratios.
+ * @param {EngineSpec} spec
+ * @param {Phase} phase
+ * @param {Round[]} rounds
+ */
+export function phaseLines(spec, phase, rounds) {
+  // The pages in the order the first round gave them.
+  const names = rounds[0]?.order ?? [];
+  const over = names.filter((name) => name !== "floor");
+  const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
+  const rows = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
+  for (const { key, label: title, digits, ratio = true } of phase.traced ? FRAME_ROWS : browserRows(spec)) {
+    const values = names.map((name) => paired(rounds, name, "", key, "app"));
+    if (values.every((v) => v.length === 0)) continue;
+    const ratios = over.map((name) => {
+      const r = paired(rounds, name, "floor", key, "ratio");
+      return ratio && r.length > 1 ? interval(ratioInterval(r), 3) : "";
+    });
+    rows.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
+  }
+  return [
+    `\n${spec.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
+    ...columns(rows),
+  ];
+}
+
+/**
+ * "1.08 [1.05–1.11]".
+ * @param {{ median: number, low: number, high: number }} figures
+ * @param {number} digits
+ */
+const interval = ({ median, low, high }, digits) =>
+  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
+
+const SHARES = /** @type {const} */ ([
+  [0.1, "a tenth"],
+  [0.2, "a fifth"],
+  [0.25, "a quarter"],
+  [1 / 3, "a third"],
+  [0.4, "two fifths"],
+  [0.5, "half"],
+  [0.6, "three fifths"],
+  [2 / 3, "two thirds"],
+  [0.75, "three quarters"],
+  [0.8, "four fifths"],
+  [0.9, "nine tenths"],
+  [1, "all"],
+]);
+
+/**
+ * A share of one core in words: the nearest of the plain fractions, or so many cores.
+ * @param {number} msPerSecond
+ */
+export function shareOfCore(msPerSecond) {
+  const share = msPerSecond / 1000;
+  if (share > 1.05) return `${share.toFixed(1)} cores`;
+  const [, words] = SHARES.reduce((best, next) =>
+    Math.abs(next[0] - share) < Math.abs(best[0] - share) ? next : best,
+  );
+  return `${words} of one core`;
+}
+
+/**
+ * The battery's answer for one engine, in plain words.
+ * @param {EngineRun} run
+ */
+export function batteryLine({ spec, rounds }) {
+  const browser = rounds.browser ?? [];
+  const [app = 0, floor = 0] = ["app", "floor"].map(
+    (name) => summary(paired(browser, name, "", "cpuMsPerSecond", "app")).median,
+  );
+  return `${spec.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
+}
+
+/** @param {Result["verdict"]} verdict */
+const word = (verdict) => (verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase());
+
+/**
+ * Each verdict on a line: its word, its name and its figure.
+ * @param {Result[]} verdicts
+ */
+export const verdictLines = (verdicts) =>
+  verdicts.map(
+    ({ verdict, name, figure, note }) =>
+      `    ${word(verdict).padEnd(9)} ${name}: ${figure}${note ? `: ${note}` : ""}`,
+  );
+
+/**
+ * The run's closing words: how many verdicts passed, what the machine could
+ * not judge, and how long the run took.
+ * @param {{ engines: EngineRun[], app: Result[], minutes: number, quick: boolean, check: boolean }} run
+ */
+export function closingLines({ engines, app, minutes, quick, check }) {
+  const all = [...engines.flatMap((e) => e.verdicts), ...app];
+  const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
+  const busy = engines.flatMap(({ spec, verdicts }) => [
+    ...new Set(
+      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${spec.label}: ${r.note}`),
+    ),
+  ]);
+  return [
+    `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${all.some((r) => r.verdict === null) ? `, ${all.filter((r) => r.verdict === null).length} not judged` : ""}.`,
+    ...busy.map((line) => `${line}.`),
+    `${minutes.toFixed(1)} minutes, the build included${quick ? "; quick: too few rounds to judge by" : ""}.`,
+  ];
+}
+
+/**
+ * The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure.
+ * @param {{ date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
+ */
+export function figuresMarkdown({ date, cores, quick, minutes, engines, app }) {
+  /** @param {Result[]} verdicts */
+  const table = (verdicts) => [
+    "| verdict | budget | median [95 % interval], rounds |",
+    "| ------- | ------ | ------------------------------- |",
+    ...verdicts.map((r) => `| ${word(r.verdict)} | ${r.name} | ${r.figure}${r.note ? `: ${r.note}` : ""} |`),
+  ];
+  return [
+    "# The bench's recorded figures",
+    "",
+    `Written by \`npm run bench -- --record\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full check"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}. [bench/README.md](README.md) says how to read them.`,
+    "",
+    "## The battery",
+    "",
+    ...engines.map((run) => `- ${batteryLine(run)}`),
+    "",
+    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
+    ...engines.flatMap((run) => ["", `## ${run.version}`, "", ...table(run.verdicts)]),
+    "",
+    "## The app itself, in Chromium",
+    "",
+    ...table(app),
+    "",
+  ].join("\n");
+}
