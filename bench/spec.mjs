@@ -185,7 +185,7 @@ export const FULL_FRAMES = 57;
 /** The run's rounds: `minutes` is when the last added round must end, from the start. */
 export const TIMING = {
   full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 22 },
-  quick: { baseRounds: 3, maxRounds: 3, seconds: 4, warmUpMs: 5000, soakMinutes: 5, minutes: 2.5 },
+  quick: { baseRounds: 3, maxRounds: 3, seconds: 4, warmUpMs: 5000, soakMinutes: 15, minutes: 2.5 },
 };
 /** Each round lets the pages' frames settle for this long after it readies them. */
 export const SETTLE_MS = 1000;
