@@ -17,7 +17,6 @@ export const VIEWPORT = { width: 450, height: 900 };
  * @property {string[]} excluded kinds read but left out of the total: the driver's, not the browser's
  * @property {string} mainKind the kind whose main thread draws the page
  * @property {(cmdline: string) => string} kindOf the kind of a process from its /proc/PID/cmdline
- * @property {string} leftOut what the total does not count, in words
  * @property {Record<string, string>} env set for its launches only
  * @property {boolean} traces a capability: its protocol traces the page's frames
  */
@@ -31,7 +30,6 @@ export const ENGINES = {
     excluded: [],
     mainKind: "renderer",
     kindOf: chromiumKind,
-    leftOut: "nothing: the browser process starts every other",
     env: {},
     traces: true,
   },
@@ -42,8 +40,7 @@ export const ENGINES = {
     excluded: [],
     mainKind: "content",
     kindOf: firefoxKind,
-    // It leaves the tree at its start, and waits for a crash.
-    leftOut: "the crash helper, outside the browser's tree",
+    // Its crash helper leaves the tree at its start, and is not read.
     env: {},
     traces: false,
   },
@@ -56,7 +53,6 @@ export const ENGINES = {
     excluded: ["driver"],
     mainKind: "web",
     kindOf: webkitKind,
-    leftOut: "the WebKitWebDriver that starts the browser (driver) and the Xvfb server it draws on",
     // Composited, WebKitGTK draws its layers with Mesa's software GL on Xvfb, which
     // at 3x keeps the web process busy at 25-40 frames a second: the figure would
     // read the machine's share, not the page's cost. Uncomposited it draws every frame.
@@ -66,13 +62,7 @@ export const ENGINES = {
 };
 /** @typedef {keyof typeof ENGINES} EngineName */
 
-/**
- * @typedef {object} PageSpec
- * @property {string} label
- * @property {string} path
- * @property {boolean} budgeted whether a budget or an A/A check reads it; the others run when asked
- */
-/** Each page runs in a browser of its own, so that the browser's processes work for it alone. */
+/** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
 export const PAGES = {
   app: { label: "app", path: "/", budgeted: true },
   // Every budget is against this page.

@@ -14,21 +14,12 @@ const FRAME_TRACE = {
   excludedCategories: ["*"],
 };
 
-/**
- * @typedef {object} FrameFigures
- * @property {number} drawnPerSecond frames the compositor drew
- * @property {number} mainPerSecond frames the main thread began
- * @property {number} droppedMain frames the display missed between main-thread frames
- * @property {number} scriptMs per main-thread frame, as are the rest
- * @property {number} taskMs the main thread's busy wall time
- * @property {number} taskCpuMs the processor time of the same tasks
- * @property {number} recalcs
- * @property {number} recalcMs
- * @property {number} layouts
- * @property {number} layoutMs
- * @property {number} busyMsPerSecond
- * @property {number} strayLayouts layouts beyond one for each minute that changed in the window
- */
+// The figures: frames the compositor drew and the main thread began a second;
+// the frames the display missed between main-thread frames; per main-thread
+// frame, script time, task time (the main thread's busy wall time), task thread
+// time (the processor time of the same tasks), style recalcs and layouts; and
+// the layouts beyond one for each minute that changed in the window.
+/** @typedef {Record<string, number>} FrameFigures */
 
 /**
  * @param {CDPSession} cdp

@@ -1,23 +1,9 @@
 // Tracing a page over the DevTools protocol, and finding its renderer's threads in the trace.
 /** @import { CDPSession } from "@playwright/test" */
 
-/**
- * One trace event, as far as the bench reads them.
- * @typedef {object} TraceEvent
- * @property {string} name
- * @property {string} [cat]
- * @property {string} [ph]
- * @property {number} pid
- * @property {number} tid
- * @property {number} ts microseconds
- * @property {number} [dur] wall time, microseconds
- * @property {number} [tdur] thread time, microseconds
- * @property {any} [args]
- */
-
-/**
- * @typedef {{ includedCategories: string[], excludedCategories: string[] }} TraceConfig
- */
+// One trace event, as far as the bench reads them: times in microseconds, `dur` wall time, `tdur` thread time.
+/** @typedef {{ name: string, cat?: string, ph?: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number, args?: any }} TraceEvent */
+/** @typedef {{ includedCategories: string[], excludedCategories: string[] }} TraceConfig */
 
 /**
  * Starts a trace of `config`'s categories; the function it returns ends it and

@@ -13,36 +13,43 @@ import { PAGES } from "../spec.mjs";
  * @typedef {{ name: string, spec: EngineSpec, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
  */
 
-/** @typedef {{ key: string, label: string, digits: number, ratio?: boolean }} Row */
-// Rows without a ratio are counts the floor may have none of.
-/** @type {Row[]} */
-const FRAME_ROWS = [
-  { key: "drawnPerSecond", label: "frames drawn /s", digits: 1 },
-  { key: "mainPerSecond", label: "main-thread frames /s", digits: 1 },
-  { key: "droppedMain", label: "dropped main-thread frames", digits: 0, ratio: false },
-  { key: "scriptMs", label: "script ms /frame", digits: 3 },
-  { key: "taskMs", label: "task ms /frame", digits: 3 },
-  { key: "taskCpuMs", label: "task thread ms /frame", digits: 3 },
-  { key: "recalcs", label: "style recalcs /frame", digits: 3 },
-  { key: "recalcMs", label: "style recalc ms /frame", digits: 3 },
-  { key: "layouts", label: "layouts /frame", digits: 4, ratio: false },
-  { key: "busyMsPerSecond", label: "main-thread busy ms /s", digits: 1 },
-  { key: "mainCpuMsPerSecond", label: "main thread's processor ms /s", digits: 1 },
-  { key: "cpuMsPerSecond", label: "whole browser ms /s", digits: 1 },
-];
+/** @typedef {{ key: string, label: string, digits: number, ratio: boolean }} Row */
 /**
- * @param {EngineSpec} spec
+ * Rows of one kind: `labels` by figure, printed with `digits`; a count the floor may have none of has no `ratio`.
+ * @param {number} digits
+ * @param {Record<string, string>} labels
  * @returns {Row[]}
  */
-const browserRows = (spec) => [
-  { key: "cpuMsPerSecond", label: "whole browser ms /s", digits: 1 },
-  ...[...spec.kinds, ...spec.excluded].map((kind) => ({
-    key: `${kind}CpuMsPerSecond`,
-    label: `  ${kind}${spec.excluded.includes(kind) ? " (not in the whole)" : ""} ms /s`,
-    digits: 1,
-  })),
-  { key: "mainCpuMsPerSecond", label: `${spec.mainKind} main thread's ms /s`, digits: 1 },
-  { key: "fps", label: "frames /s", digits: 1, ratio: false },
+const rows = (digits, labels, ratio = true) =>
+  Object.entries(labels).map(([key, label]) => ({ key, label, digits, ratio }));
+const FRAME_ROWS = [
+  ...rows(1, { drawnPerSecond: "frames drawn /s", mainPerSecond: "main-thread frames /s" }),
+  ...rows(0, { droppedMain: "dropped main-thread frames" }, false),
+  ...rows(3, {
+    scriptMs: "script ms /frame",
+    taskMs: "task ms /frame",
+    taskCpuMs: "task thread ms /frame",
+    recalcs: "style recalcs /frame",
+    recalcMs: "style recalc ms /frame",
+  }),
+  ...rows(4, { layouts: "layouts /frame", layoutMs: "layout ms /frame" }, false),
+  ...rows(1, {
+    busyMsPerSecond: "main-thread busy ms /s",
+    mainCpuMsPerSecond: "main thread's processor ms /s",
+    cpuMsPerSecond: "whole browser ms /s",
+  }),
+];
+/** @param {EngineSpec} spec */
+const browserRows = ({ kinds, excluded, mainKind }) => [
+  ...rows(1, {
+    cpuMsPerSecond: "whole browser ms /s",
+    ...Object.fromEntries(kinds.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`])),
+    ...Object.fromEntries(
+      excluded.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s, not in the whole`]),
+    ),
+    mainCpuMsPerSecond: `${mainKind} main thread's ms /s`,
+  }),
+  ...rows(1, { fps: "frames /s" }, false),
 ];
 
 /**
@@ -82,19 +89,19 @@ export function phaseLines(spec, phase, rounds) {
   const names = rounds[0]?.order ?? [];
   const over = names.filter((name) => name !== "floor");
   const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
-  const rows = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
-  for (const { key, label: title, digits, ratio = true } of phase.traced ? FRAME_ROWS : browserRows(spec)) {
+  const table = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
+  for (const { key, label: title, digits, ratio } of phase.traced ? FRAME_ROWS : browserRows(spec)) {
     const values = names.map((name) => paired(rounds, name, "", key, "app"));
     if (values.every((v) => v.length === 0)) continue;
     const ratios = over.map((name) => {
       const r = paired(rounds, name, "floor", key, "ratio");
       return ratio && r.length > 1 ? interval(ratioInterval(r), 3) : "";
     });
-    rows.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
+    table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
   }
   return [
     `\n${spec.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
-    ...columns(rows),
+    ...columns(table),
   ];
 }
 
