@@ -107,6 +107,14 @@ export const PHASES = [
  * @property {{ center: number, margin: number }} [aa] the count's A/A check: the floor against itself
  */
 
+/** The counts' bounds and digits by figure, and the A/A margins of the two that compare frames. */
+/** @type {Record<string, Pick<Budget, "low" | "high" | "digits" | "aa">>} */
+const COUNT_BOUNDS = {
+  droppedMain: { low: Number.NEGATIVE_INFINITY, high: 2, digits: 0, aa: { center: 0, margin: 2 } },
+  drawnPerSecond: { low: 0.99, high: 1.01, digits: 4, aa: { center: 1, margin: 0.01 } },
+  recalcs: { low: 0, high: 1, digits: 3 },
+};
+
 /** @type {Budget[]} */
 export const BUDGETS = [
   { phase: "browser", key: "cpuMsPerSecond", label: "whole browser's processor time /s" },
@@ -120,48 +128,19 @@ export const BUDGETS = [
  * The counts of each traced phase. A round in which the machine stalls drops a
  * hundred frames at once, more on one page than on the other, so the frame
  * counts are judged by the interval of their median round, which such a round
- * cannot drag. The floor's two copies are held to the same margins: beyond
- * them, the machine cannot judge the counts.
+ * cannot drag. The floor's two copies are held to the same margins (`aa`):
+ * beyond them, the machine cannot judge the counts.
  * @type {Budget[]}
  */
 export const COUNTS = ["1x", "4x"].flatMap((phase) => {
   const at = phase === "1x" ? "unthrottled" : phase;
-  return [
-    {
-      phase,
-      key: "droppedMain",
-      label: `dropped main-thread frames, app − floor, ${at}`,
-      pair: /** @type {const} */ ("difference"),
-      interval: /** @type {const} */ ("median"),
-      low: Number.NEGATIVE_INFINITY,
-      high: 2,
-      digits: 0,
-      aa: { center: 0, margin: 2 },
-    },
-    {
-      phase,
-      key: "drawnPerSecond",
-      label: `frames drawn /s, app / floor, within 1 %, ${at}`,
-      pair: /** @type {const} */ ("ratio"),
-      interval: /** @type {const} */ ("median"),
-      low: 0.99,
-      high: 1.01,
-      digits: 4,
-      aa: { center: 1, margin: 0.01 },
-    },
-    {
-      phase,
-      key: "recalcs",
-      label: `style recalcs /frame, app, ${at}`,
-      pair: /** @type {const} */ ("app"),
-      interval: /** @type {const} */ ("mean"),
-      low: 0,
-      high: 1,
-      digits: 3,
-    },
-  ];
+  const label = (/** @type {string} */ what) => `${what}, ${at}`;
+  return /** @type {Array<Pick<Budget, "key" | "label" | "pair"> & Partial<Budget>>} */ ([
+    { key: "droppedMain", label: label("dropped main-thread frames, app − floor"), pair: "difference" },
+    { key: "drawnPerSecond", label: label("frames drawn /s, app / floor, within 1 %"), pair: "ratio" },
+    { key: "recalcs", label: label("style recalcs /frame, app"), pair: "app", interval: "mean" },
+  ]).map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
 });
-
 /**
  * The A/A check: the plain floor's second copy over the first, both at the same
  * moment, the whole browser's processor time in every round of every phase. Its

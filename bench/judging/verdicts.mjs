@@ -96,22 +96,24 @@ export const figure = ({ median, low, high, rounds }, digits) =>
     : `${median.toFixed(digits)}, too few rounds (${rounds}) for an interval`;
 
 /**
- * @param {string} phase
- * @param {string} name
- * @param {Interval & { values: number[] }} interval
- * @param {number} digits
- * @param {{ low: number, high: number }} bounds
- * @param {Verdict} said
+ * A verdict with its figure: `interval` against `bounds` by `rule`.
+ * @param {{ phase: string, name: string, interval: Interval & { values: number[] }, digits: number, bounds: { low: number, high: number } }} judged
+ * @param {(interval: Interval, bounds: { low: number, high: number }) => Verdict} [rule]
  * @returns {Result}
  */
-const judged = (phase, name, interval, digits, bounds, said) => ({
-  phase,
-  name,
-  verdict: said,
-  figure: figure(interval, digits),
-  interval,
-  bounds,
+const judge = ({ digits, ...judged }, rule = verdict) => ({
+  ...judged,
+  verdict: rule(judged.interval, judged.bounds),
+  figure: figure(judged.interval, digits),
 });
+
+/**
+ * The A/A rule against bounds of `center` ± `margin`.
+ * @param {Interval} interval
+ * @param {{ low: number, high: number }} bounds
+ */
+const aaWithin = (interval, { low, high }) =>
+  aaVerdict(interval, { center: (low + high) / 2, margin: (high - low) / 2 });
 
 /**
  * An engine's verdicts from its rounds by phase: the A/A check, the budgets of
@@ -122,35 +124,30 @@ const judged = (phase, name, interval, digits, bounds, said) => ({
  */
 export function engineVerdicts(engine, rounds) {
   const every = Object.values(rounds).flat();
-  const aaRule = { low: AA.center - AA.margin, high: AA.center + AA.margin };
-  const aa = intervalOf(every, { key: AA.key, pair: "ratio", interval: "ratio" }, "floorAgain", "floor");
-  const aaSaid = aaVerdict(aa, AA);
+  const aa = judge(
+    {
+      phase: "browser",
+      name: "A/A: plain floor, again / plain floor, whole browser, within ±3 %",
+      interval: intervalOf(every, { key: AA.key, pair: "ratio", interval: "ratio" }, "floorAgain", "floor"),
+      digits: 3,
+      bounds: { low: AA.center - AA.margin, high: AA.center + AA.margin },
+    },
+    aaWithin,
+  );
   /** @type {Result[]} */
   const results = [
     {
-      ...judged(
-        "browser",
-        "A/A: plain floor, again / plain floor, whole browser, within ±3 %",
-        aa,
-        3,
-        aaRule,
-        aaSaid,
-      ),
+      ...aa,
       kind: "A/A: plain floor, again / plain floor, whole browser",
-      ...(aaSaid === "pass" ? {} : { note: "the machine cannot judge the app today" }),
+      ...(aa.verdict === "pass" ? {} : { note: "the machine cannot judge the app today" }),
     },
   ];
   for (const budget of BUDGETS.filter((b) => rounds[b.phase])) {
-    const interval = intervalOf(rounds[budget.phase] ?? [], budget);
     const name = `${budget.label} ≤ ${budget.high.toFixed(2)} x plain floor`;
-    const said = verdict(interval, budget);
-    results.push({
-      ...judged(budget.phase, name, interval, budget.digits, budget, said),
-      kind: budget.label,
-    });
+    const interval = intervalOf(rounds[budget.phase] ?? [], budget);
+    results.push({ ...judge({ ...budget, name, interval, bounds: budget }), kind: budget.label });
   }
-  const browser = rounds.browser ?? [];
-  const fps = ["app", "floor"].map((page) => median(paired(browser, page, "", "fps", "app")));
+  const fps = ["app", "floor"].map((page) => median(paired(rounds.browser ?? [], page, "", "fps", "app")));
   results.push({
     name: `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
     verdict: fps.every((f) => f >= FULL_FRAMES) ? "pass" : "fail",
@@ -159,44 +156,34 @@ export function engineVerdicts(engine, rounds) {
   if (!engine.traces) return results;
   for (const phase of ["1x", "4x"]) {
     const own = rounds[phase] ?? [];
-    const at = phase === "1x" ? "unthrottled" : phase;
     const counts = COUNTS.filter((c) => c.phase === phase);
-    const aaCounts = counts.flatMap((count) => {
-      if (!count.aa) return [];
-      const interval = intervalOf(own, count, "floorAgain", "floor");
-      const bounds = { low: count.aa.center - count.aa.margin, high: count.aa.center + count.aa.margin };
-      const name = `A/A: ${count.label.replace("app", "floor again")}`.replace(/, within 1 %/, "");
-      return [
-        judged(
-          phase,
-          `${name}, within ±${count.aa.margin}`,
-          interval,
-          count.digits,
-          bounds,
-          aaVerdict(interval, count.aa),
-        ),
-      ];
-    });
+    const aaCounts = counts.flatMap(({ aa, label, ...count }) =>
+      aa
+        ? judge(
+            {
+              ...count,
+              name: `A/A: ${label.replace("app", "floor again").replace(", within 1 %", "")}, within ±${aa.margin}`,
+              interval: intervalOf(own, count, "floorAgain", "floor"),
+              bounds: { low: aa.center - aa.margin, high: aa.center + aa.margin },
+            },
+            aaWithin,
+          )
+        : [],
+    );
     // Too few rounds for an interval say nothing of the machine.
     const bounded = aaCounts.every(
       ({ interval }) => Number.isFinite(interval?.low) && Number.isFinite(interval?.high),
     );
     const busy = bounded && aaCounts.some((r) => r.verdict !== "pass");
-    for (const r of aaCounts)
-      results.push(busy ? { ...r, note: "the machine is too busy to judge the counts today" } : r);
+    const note = "the machine is too busy to judge the counts today";
+    results.push(...aaCounts.map((r) => (busy ? { ...r, note } : r)));
     for (const count of counts) {
-      const interval = intervalOf(own, count);
-      const unjudged = busy && count.aa !== undefined;
-      results.push({
-        ...judged(phase, count.label, interval, count.digits, count, verdict(interval, count)),
-        ...(unjudged
-          ? { verdict: null, note: "not judged: the machine is too busy for the counts today" }
-          : {}),
-      });
+      const judged = judge({ ...count, name: count.label, interval: intervalOf(own, count), bounds: count });
+      results.push(busy && count.aa ? { ...judged, verdict: null, note: `not judged: ${note}` } : judged);
     }
     const stray = Math.max(...paired(own, "app", "", "strayLayouts", "app"));
     results.push({
-      name: `no layout while the minute stands, ${at}`,
+      name: `no layout while the minute stands, ${phase === "1x" ? "unthrottled" : phase}`,
       verdict: stray === 0 ? "pass" : "fail",
       figure: `${stray} in the worst round`,
     });
@@ -240,55 +227,54 @@ export function heapGrowth(samples, minutes) {
  * @returns {Result[]}
  */
 export function appVerdicts({ script, soak }) {
-  /** @type {Result[]} */
-  const results = [];
-  /**
-   * @param {string} name
-   * @param {boolean} ok
-   * @param {string} figure
-   */
-  const budget = (name, ok, figure) => results.push({ name, verdict: ok ? "pass" : "fail", figure });
-  budget(
-    `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
-    script.kB <= script.limitKB,
-    `${script.kB.toFixed(2)} kB`,
-  );
-  if (!soak) return results;
-  const { minutes, samples, change } = soak;
-  const cardOnly = change.layouts.every(
-    (l) => l.roots.length > 0 && l.roots.every((root) => root === "div.time-card"),
-  );
-  budget(
-    "the minute's change lays out the card only, once",
-    change.layouts.length === 1 && cardOnly && change.text !== "",
-    change.layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
-      "no layout",
-  );
-  budget(
-    "≤ 1 style recalc per frame at the minute's change",
-    change.recalcs <= change.mainFrames,
-    `${change.recalcs} in ${change.mainFrames}`,
-  );
-  const first = /** @type {SoakSample} */ (samples[0]);
-  const last = /** @type {SoakSample} */ (samples.at(-1));
-  for (const key of /** @type {const} */ (["nodes", "listeners", "elements"])) {
-    budget(
-      `${key} constant over the soak`,
-      samples.every((s) => s[key] === first[key]),
-      `${first[key]}…${last[key]}`,
+  /** @type {Array<[string, boolean, string]>} */
+  const budgets = [
+    [
+      `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
+      script.kB <= script.limitKB,
+      `${script.kB.toFixed(2)} kB`,
+    ],
+  ];
+  if (soak) {
+    const { minutes, samples, change } = soak;
+    const { layouts } = change;
+    const first = /** @type {SoakSample} */ (samples[0]);
+    const last = /** @type {SoakSample} */ (samples.at(-1));
+    const growth = heapGrowth(samples, minutes);
+    const frames = minutes * 60 * 60;
+    budgets.push(
+      [
+        "the minute's change lays out the card only, once",
+        layouts.length === 1 &&
+          layouts.every((l) => l.roots.length > 0 && l.roots.every((root) => root === "div.time-card")) &&
+          change.text !== "",
+        layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
+          "no layout",
+      ],
+      [
+        "≤ 1 style recalc per frame at the minute's change",
+        change.recalcs <= change.mainFrames,
+        `${change.recalcs} in ${change.mainFrames}`,
+      ],
+      .../** @type {const} */ (["nodes", "listeners", "elements"]).map(
+        (key) =>
+          /** @type {[string, boolean, string]} */ ([
+            `${key} constant over the soak`,
+            samples.every((s) => s[key] === first[key]),
+            `${first[key]}…${last[key]}`,
+          ]),
+      ),
+      [
+        `${frames.toLocaleString("en-US")} or more frames soaked`,
+        last.frames >= frames,
+        last.frames.toLocaleString("en-US"),
+      ],
+      [
+        "heap growth ≤ 64 KB per simulated hour (second half)",
+        growth <= 64 * 1024,
+        `${(growth / 1024).toFixed(1)} KB`,
+      ],
     );
   }
-  const frames = minutes * 60 * 60;
-  budget(
-    `${frames.toLocaleString("en-US")} or more frames soaked`,
-    last.frames >= frames,
-    last.frames.toLocaleString("en-US"),
-  );
-  const growth = heapGrowth(samples, minutes);
-  budget(
-    "heap growth ≤ 64 KB per simulated hour (second half)",
-    growth <= 64 * 1024,
-    `${(growth / 1024).toFixed(1)} KB`,
-  );
-  return results;
+  return budgets.map(([name, ok, figure]) => ({ name, verdict: ok ? "pass" : "fail", figure }));
 }

@@ -105,7 +105,7 @@ function description({ ratios, absolute }, subtitle) {
             mark: { type: "bar", color: "#93c5fd" },
             encoding: {
               x: { field: "median", type: "quantitative", title: "ms/s" },
-              y: { field: "row", type: "nominal", title: null, sort: null },
+              y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
             },
           },
           {

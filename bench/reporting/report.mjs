@@ -113,20 +113,14 @@ export function phaseLines(spec, phase, rounds) {
 const interval = ({ median, low, high }, digits) =>
   `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
 
-const SHARES = /** @type {const} */ ([
-  [0.1, "a tenth"],
-  [0.2, "a fifth"],
-  [0.25, "a quarter"],
-  [1 / 3, "a third"],
-  [0.4, "two fifths"],
-  [0.5, "half"],
-  [0.6, "three fifths"],
-  [2 / 3, "two thirds"],
-  [0.75, "three quarters"],
-  [0.8, "four fifths"],
-  [0.9, "nine tenths"],
-  [1, "all"],
-]);
+// The plain fractions a share of one core is told in.
+const SHARES =
+  "1/10 a tenth,1/5 a fifth,1/4 a quarter,1/3 a third,2/5 two fifths,1/2 half,3/5 three fifths,2/3 two thirds,3/4 three quarters,4/5 four fifths,9/10 nine tenths,1/1 all"
+    .split(",")
+    .map((share) => {
+      const [, top = 1, bottom = 1, words = ""] = /^(\d+)\/(\d+) (.*)$/.exec(share) ?? [];
+      return { share: Number(top) / Number(bottom), words };
+    });
 
 /**
  * A share of one core in words: the nearest of the plain fractions, or so many cores.
@@ -135,10 +129,10 @@ const SHARES = /** @type {const} */ ([
 export function shareOfCore(msPerSecond) {
   const share = msPerSecond / 1000;
   if (share > 1.05) return `${share.toFixed(1)} cores`;
-  const [, words] = SHARES.reduce((best, next) =>
-    Math.abs(next[0] - share) < Math.abs(best[0] - share) ? next : best,
+  const nearest = SHARES.reduce((best, next) =>
+    Math.abs(next.share - share) < Math.abs(best.share - share) ? next : best,
   );
-  return `${words} of one core`;
+  return `${nearest.words} of one core`;
 }
 
 /**
