@@ -94,7 +94,7 @@ async function measureEngine(name, engine, until) {
         const own = all[phase.name] ?? [];
         const open = openVerdicts(spec, phase, all);
         console.log(
-          `${spec.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${spec.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
         );
       },
     });
