@@ -157,7 +157,10 @@ const minutes = (Date.now() - started) / 60_000;
 const date = new Date().toISOString();
 const cores = availableParallelism();
 await mkdir(RESULTS, { recursive: true });
-const run = { date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
+const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...process.argv.slice(2)] : [])].join(
+  " ",
+);
+const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
 await writeFile(
   new URL("latest.json", RESULTS),
   `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ spec, ...rest }) => rest) }, null, 2)}\n`,

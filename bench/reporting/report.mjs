@@ -182,9 +182,9 @@ export function closingLines({ engines, app, minutes, quick, check }) {
 
 /**
  * The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure.
- * @param {{ date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
+ * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
  */
-export function figuresMarkdown({ date, cores, quick, minutes, engines, app }) {
+export function figuresMarkdown({ command, date, cores, quick, minutes, engines, app }) {
   /** @param {Result[]} verdicts */
   const table = (verdicts) => [
     "| verdict | budget | median [95 % interval], rounds |",
@@ -194,7 +194,7 @@ export function figuresMarkdown({ date, cores, quick, minutes, engines, app }) {
   return [
     "# The bench's recorded figures",
     "",
-    `Written by \`npm run bench -- --record\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full check"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}. [bench/README.md](README.md) says how to read them.`,
+    `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}. [bench/README.md](README.md) says how to read them.`,
     "",
     "## The battery",
     "",
