@@ -176,7 +176,7 @@ export function engineVerdicts(engine, rounds) {
     );
     const busy = bounded && aaCounts.some((r) => r.verdict !== "pass");
     const note = "the machine is too busy to judge the counts today";
-    results.push(...aaCounts.map((r) => (busy ? { ...r, note } : r)));
+    results.push(...aaCounts.map((r) => (busy && r.verdict !== "pass" ? { ...r, note } : r)));
     for (const count of counts) {
       const judged = judge({ ...count, name: count.label, interval: intervalOf(own, count), bounds: count });
       results.push(busy && count.aa ? { ...judged, verdict: null, note: `not judged: ${note}` } : judged);

@@ -217,7 +217,7 @@ describe("counts against the plain floor of the same round", () => {
     const aa = results.filter((r) => r.name.startsWith("A/A"));
     expect(aa.map((r) => [r.verdict, r.note])).toEqual([
       ["undecided", "the machine is too busy to judge the counts today"],
-      ["pass", "the machine is too busy to judge the counts today"],
+      ["pass", undefined],
     ]);
   });
 
