@@ -106,7 +106,10 @@ async function measureEngine(name, engine, until) {
       spec,
       version,
       rounds,
-      verdicts: engineVerdicts(spec, rounds),
+      // A quick run's rounds are too few to say anything of the machine.
+      verdicts: engineVerdicts(spec, rounds).map(({ note, ...verdict }) =>
+        quick ? verdict : { ...verdict, ...(note ? { note } : {}) },
+      ),
       problems: [...new Set(problems)],
     };
   } finally {
