@@ -34,7 +34,7 @@ export function readFlags(args) {
       },
     }));
   } catch (failure) {
-    return error(/** @type {Error} */ (failure).message.split(". ")[0] ?? "");
+    return error(`${/** @type {Error} */ (failure).message.split(". ")[0]}.`);
   }
   const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
   const unknown = names.filter((name) => !(name in ENGINES));
