@@ -9,9 +9,8 @@ import { readdir, readFile } from "node:fs/promises";
 export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
 
 /**
- * The process id, its parent's and the processor time it has used (user and
- * system, in clock ticks) from a line of /proc/PID/stat. The command name in
- * brackets may hold spaces and brackets itself, so fields count from its last ")".
+ * The process id, its parent's and the processor time it has used (user and system, in clock ticks)
+ * from a line of /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last ")".
  * @param {string} line
  */
 export function parseStat(line) {
@@ -32,19 +31,18 @@ export function parseStat(line) {
 const words = (cmdline) => cmdline.split(/[\0 ]+/).filter(Boolean);
 
 /** @type {Record<string, string>} */
-const CHROMIUM_TYPES = { renderer: "renderer", "gpu-process": "GPU", utility: "utility" };
+const CHROMIUM_TYPES = { "": "browser", renderer: "renderer", "gpu-process": "GPU", utility: "utility" };
 
 /**
  * Chromium's processes say their kind with `--type=`; the browser process has none.
  * @param {string} cmdline
  */
-export function chromiumKind(cmdline) {
-  const type = words(cmdline)
-    .find((word) => word.startsWith("--type="))
-    ?.slice("--type=".length);
-  if (type === undefined) return "browser";
-  return CHROMIUM_TYPES[type] ?? "other";
-}
+export const chromiumKind = (cmdline) =>
+  CHROMIUM_TYPES[
+    words(cmdline)
+      .find((word) => word.startsWith("--type="))
+      ?.slice(7) ?? ""
+  ] ?? "other";
 
 /**
  * Firefox's processes: the parent has no `-contentproc`; every child names its
@@ -125,9 +123,7 @@ export async function readTrees(roots, { proc = "/proc", ticksPerSecond = TICKS_
   );
 }
 
-/**
- * @typedef {{ kinds: string[], excluded: string[], mainKind: string, kindOf: (cmdline: string) => string }} Kinds
- */
+/** @typedef {Pick<import("../spec.mjs").EngineSpec, "kinds" | "excluded" | "mainKind" | "kindOf">} Kinds */
 
 /**
  * What a tree used between two readings `seconds` apart, in ms per second: in
