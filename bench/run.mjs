@@ -133,7 +133,15 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
-    if (ENGINES[name].traces) soaked = await soakIn(engine);
+    if (ENGINES[name].traces) {
+      soaked = await soakIn(engine);
+      const heap = soaked.samples
+        .filter((s) => s.minute % 10 === 0)
+        .map((s) => `${s.minute} ${(s.heap / 1024).toFixed(1)}`);
+      console.log(
+        `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
+      );
+    }
     // Each engine may add rounds until its share of the time left.
     runs.push(
       await measureEngine(name, engine, Date.now() + (deadline - Date.now()) / (flags.engines.length - i)),

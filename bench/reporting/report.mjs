@@ -99,9 +99,19 @@ export function phaseLines(spec, phase, rounds) {
     });
     table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
   }
+  const byRound = rounds.flatMap(({ order, pages }) =>
+    pages.app && pages.floor
+      ? [`${(pages.app.cpuMsPerSecond / pages.floor.cpuMsPerSecond).toFixed(3)} ${order[0]}`]
+      : [],
+  );
   return [
     `\n${spec.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
     ...columns(table),
+    ...(phase.traced
+      ? []
+      : [
+          `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
+        ]),
   ];
 }
 
