@@ -195,12 +195,19 @@ export function closingLines({ engines, app, minutes, quick, check }) {
  * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
  */
 export function figuresMarkdown({ command, date, cores, quick, minutes, engines, app }) {
+  // Each column as wide as its widest cell, as the formatter keeps markdown tables.
   /** @param {Result[]} verdicts */
-  const table = (verdicts) => [
-    "| verdict | budget | median [95 % interval], rounds |",
-    "| ------- | ------ | ------------------------------- |",
-    ...verdicts.map((r) => `| ${word(r.verdict)} | ${r.name} | ${r.figure}${r.note ? `: ${r.note}` : ""} |`),
-  ];
+  const table = (verdicts) => {
+    const rows = [
+      ["verdict", "budget", "median [95 % interval], rounds"],
+      ...verdicts.map((r) => [word(r.verdict), r.name, `${r.figure}${r.note ? `: ${r.note}` : ""}`]),
+    ];
+    const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+    /** @param {string[]} cells */
+    const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+    const [head = [], ...body] = rows;
+    return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
+  };
   return [
     "# The bench's recorded figures",
     "",
