@@ -1,193 +1,192 @@
-// Measures the built app's frame cost and its whole browser's processor time
-// against hand-written floor pages, each page in a browser of its own and all
-// at the same moment, soaks it for a simulated hour, and with --check judges
-// the budgets. Run by `npm run bench`, which builds the app first.
-/** @import { Launched, OpenPage } from "./browser.mjs" */
-/** @import { CpuFigures } from "./browser_cpu.mjs" */
-/** @import { PageName } from "./pages.mjs" */
-/** @import { Probe } from "./together.mjs" */
-import { mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { launchBrowser, openPage, shownProbe } from "./browser.mjs";
-import { cpuProbe } from "./browser_cpu.mjs";
-import { drawLatestChart } from "./chart.mjs";
-import { interval } from "./format.mjs";
-import { framesProbe } from "./frames.mjs";
-import { minuteChange } from "./minute_change.mjs";
-import { instanceOf, PAGES } from "./pages.mjs";
-import { printMinuteChange, printPhase, printSoak, printVerdicts } from "./report.mjs";
-import { runRounds } from "./rounds.mjs";
-import { scriptBudget } from "./script_budget.mjs";
-import { startServer } from "./server.mjs";
-import { soak } from "./soak.mjs";
-import { together } from "./together.mjs";
-import { AA, aaInterval, aaVerdict, budgetRows, judge, openVerdicts, undecided } from "./verdicts.mjs";
+// Builds the app and measures it against pages of its own in every engine,
+// each page in a browser of its own and all at the same moment, by one path
+// through `spec.mjs`; with --check judges every budget. Run by `npm run bench`.
+/** @import { Engine } from "../browsers/session.ts" */
+/** @import { ChromiumSession } from "../browsers/chromium.ts" */
+/** @import { EngineName } from "./spec.mjs" */
+/** @import { EngineRun } from "./reporting/report.mjs" */
+import { copyFile, mkdir, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import { setTimeout as sleep } from "node:timers/promises";
+import { build } from "vite";
+import { readFlags } from "./flags.mjs";
+import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.mjs";
+import { startServer } from "./pages/server.mjs";
+import { minuteChange } from "./probes/minute_change.mjs";
+import { scriptBudget } from "./probes/script_budget.mjs";
+import { soak } from "./probes/soak.mjs";
+import { writeChart } from "./reporting/chart.mjs";
+import { batteryLine, closingLines, figuresMarkdown, phaseLines, verdictLines } from "./reporting/report.mjs";
+import { closePages, launcher, measureRound, openPages } from "./rounds/round.mjs";
+import { runRounds } from "./rounds/schedule.mjs";
+import { ENGINES, PAGES, PHASES, TIMING, VIEWPORT } from "./spec.mjs";
 
 const started = Date.now();
-const args = new Set(process.argv.slice(2));
-const check = args.has("--check");
-// --quick is for trying changes: too few and too short rounds to judge by.
-const quick = args.has("--quick");
-const BASE_ROUNDS = quick ? 2 : 6;
-const MAX_ROUNDS = quick ? 3 : 40;
-// Rounds are added only while they end by then, so that a whole check, the
-// build before it included, stays within 15 minutes.
-const DEADLINE = started + (quick ? 4 : 13) * 60_000;
-const SECONDS = quick ? 4 : 10;
-// The engine takes some seconds of frames to optimise a page's frame code fully.
-const WARM_UP_MS = quick ? 5000 : 10_000;
-const SOAK_MINUTES = quick ? 30 : 60;
+const flags = readFlags(process.argv.slice(2));
+if ("error" in flags) {
+  console.error(flags.error);
+  process.exit(2);
+}
+const { quick } = flags;
+const timing = quick ? TIMING.quick : TIMING.full;
+const deadline = started + timing.minutes * 60_000;
+const names = Object.keys(PAGES).filter(
+  (name) => flags.allPages || PAGES[/** @type {keyof typeof PAGES} */ (name)].budgeted,
+);
+const budgeted = names.filter((name) => PAGES[/** @type {keyof typeof PAGES} */ (name)].budgeted);
+const BENCH = new URL("./", import.meta.url);
+const RESULTS = new URL("results/", BENCH);
 
-const BENCH = dirname(fileURLToPath(import.meta.url));
-const RESULTS = join(BENCH, "results");
-/** @type {PageName[]} */
-const NAMES = /** @type {PageName[]} */ (Object.keys(PAGES));
-// The empty loop has no code to optimise, and a minimised window does not stop
-// its frames, so it is opened afresh for each of its rounds.
-/** @type {PageName[]} */
-const FRESH = ["empty"];
-// What the budgets and the A/A check read, in every round of every phase.
-/** @type {PageName[]} */
-const JUDGED = ["app", "floor", "floorAgain"];
-/** @type {PageName[]} */
-const FRAME_PAGES = [...JUDGED, "appCssFloor", "empty"];
-const PHASES = [
-  { name: "1x", title: "Unthrottled", throttle: 1, traced: true, pages: FRAME_PAGES },
-  { name: "4x", title: "CPU throttled 4x", throttle: 4, traced: true, pages: FRAME_PAGES },
-  {
-    name: "browser",
-    title: "Whole browser's processor time per second, unthrottled, untraced",
-    throttle: 1,
-    traced: false,
-    pages: NAMES,
-  },
-].map((phase) => ({ ...phase, extraPages: JUDGED }));
-/** @param {PageName} name */
-const over = (name) => ({ name, over: "floor", label: `${PAGES[name].label} / floor` });
-const RATIOS = [over("app"), over("floorAgain"), over("appCssFloor")];
-// The screen's limit: nothing runs per frame but the compositor.
-const BROWSER_RATIOS = [...RATIOS, over("cssSwing")];
-
+await build({ logLevel: "warn" });
+const script = await scriptBudget();
 const server = await startServer();
-/** @type {Partial<Record<PageName, Launched>>} */
-const browsers = {};
-/** @type {Partial<Record<PageName, OpenPage>>} */
-const kept = {};
-/** @param {PageName} name */
-const browserOf = (name) => {
-  const launched = browsers[name];
-  if (!launched) throw new Error(`No browser for ${name}.`);
-  return launched;
-};
-try {
-  for (const name of NAMES) browsers[name] = await launchBrowser();
-  const appBrowser = browserOf("app").browser;
-  console.log(
-    `Chromium ${appBrowser.version()}, 390 x 844 at 3x, a browser per page, all pages of a round at the same moment; ${BASE_ROUNDS} rounds of ${SECONDS} s per phase, and more (up to ${MAX_ROUNDS}, within 13 minutes) while a verdict's interval straddles its budget${quick ? " (quick: not enough to judge by)" : ""}`,
-  );
-  const samples = await soak(appBrowser, `${server.origin}/`, { minutes: SOAK_MINUTES });
-  const growthPerHour = printSoak(samples, SOAK_MINUTES);
-  const change = await minuteChange(appBrowser, `${server.origin}/`);
-  printMinuteChange(change);
+const url = `${server.origin}/`;
 
-  await Promise.all(
-    NAMES.filter((name) => !FRESH.includes(name)).map(async (name) => {
-      kept[name] = await openPage(browserOf(name).browser, server.origin + PAGES[name].path, {
-        warmUpMs: WARM_UP_MS,
-      });
-    }),
+/**
+ * The soak and the minute's change, which need Chromium's fake clock and traces,
+ * in a browser of their own before the rounds.
+ * @param {Engine} engine
+ */
+async function soakIn(engine) {
+  const session = /** @type {ChromiumSession} */ (await engine.launch());
+  try {
+    const samples = await soak(session.browser, url, { minutes: timing.soakMinutes });
+    return { minutes: timing.soakMinutes, samples, change: await minuteChange(session.browser, url) };
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * Every round of one engine, its pages opened once and warmed up first, until `until`.
+ * @param {EngineName} name
+ * @param {Engine} engine
+ * @param {number} until
+ * @returns {Promise<EngineRun>}
+ */
+async function measureEngine(name, engine, until) {
+  const spec = ENGINES[name];
+  const paths = Object.fromEntries(
+    names.map((page) => [page, PAGES[/** @type {keyof typeof PAGES} */ (page)].path]),
   );
-  const rounds = await runRounds({
-    phases: PHASES,
-    baseRounds: BASE_ROUNDS,
-    maxRounds: MAX_ROUNDS,
-    deadline: DEADLINE,
-    undecided,
-    measure: async (phase, pages, index) => {
-      const names = /** @type {PageName[]} */ (pages);
-      // Each name's figures come from the instance measured under it this round.
-      const instances = names.map((name) => instanceOf(name, index));
-      const pids = instances.map((name) => browserOf(name).pid);
-      /** @type {OpenPage[]} */
-      const opened = [];
-      /** @param {PageName} name */
-      const pageOf = async (name) => {
-        const open = kept[name];
-        if (open) return open;
-        const page = await openPage(browserOf(name).browser, server.origin + PAGES[name].path, {
-          warmUpMs: 0,
-        });
-        opened.push(page);
-        return page;
-      };
-      try {
-        const [cpuOf, ...figures] = await together(
-          /** @type {Array<() => Promise<Probe<any>>>} */ ([
-            async () => cpuProbe(pids),
-            ...instances.map((name) => async () => {
-              const page = await pageOf(name);
-              return phase.traced ? framesProbe(page, { throttle: phase.throttle }) : shownProbe(page);
-            }),
-          ]),
-          { seconds: SECONDS, flip: index % 2 === 1 },
+  const opened = await openPages(engine, spec, paths, server.origin);
+  try {
+    const version = opened.app?.session.version ?? spec.label;
+    console.log(
+      `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    );
+    // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left running.
+    await sleep(timing.warmUpMs);
+    const phases = PHASES.filter((phase) => spec.traces || !phase.traced).map((phase) => ({
+      ...phase,
+      pages: names,
+      extraPages: budgeted,
+    }));
+    const rounds = await runRounds({
+      phases,
+      baseRounds: timing.baseRounds,
+      maxRounds: timing.maxRounds,
+      deadline: until,
+      measure: (phase, pages, index) =>
+        measureRound({ spec, opened, phase, names: pages, index, seconds: timing.seconds }),
+      undecided: (phase, all) => openVerdicts(spec, phase, all).length > 0,
+      progress: (phase, all) => {
+        const own = all[phase.name] ?? [];
+        const open = openVerdicts(spec, phase, all);
+        console.log(
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${spec.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
         );
-        const cpu = /** @type {(root: number) => CpuFigures} */ (cpuOf);
-        return Object.fromEntries(
-          names.map((name, i) => [name, { ...figures[i], ...cpu(/** @type {number} */ (pids[i])) }]),
-        );
-      } finally {
-        for (const page of opened) await page.close();
-      }
-    },
-    progress: (phase, all) =>
-      console.log(
-        `${phase.title}, round ${all[phase.name]?.length}: ${openVerdicts(phase, all).join("; ") || "decided"}`,
+      },
+    });
+    const problems = (
+      await Promise.all(Object.values(opened).map(({ session }) => session.problems()))
+    ).flat();
+    return {
+      name,
+      spec,
+      version,
+      rounds,
+      // A quick run's rounds are too few to say anything of the machine.
+      verdicts: engineVerdicts(spec, rounds).map(({ note, ...verdict }) =>
+        quick ? verdict : { ...verdict, ...(note ? { note } : {}) },
       ),
-  });
-  const label = (/** @type {PageName} */ name) => ({ name, label: PAGES[name].label });
-  for (const phase of PHASES) {
-    printPhase(
-      phase,
-      rounds[phase.name] ?? [],
-      phase.pages.map(label),
-      phase.name === "browser" ? BROWSER_RATIOS : RATIOS,
+      problems: [...new Set(problems)],
+    };
+  } finally {
+    await closePages(opened);
+  }
+}
+
+/** @type {EngineRun[]} */
+const runs = [];
+/** @type {Awaited<ReturnType<typeof soakIn>> | undefined} */
+let soaked;
+const ci = process.env.CI === "true";
+try {
+  for (const [i, name] of flags.engines.entries()) {
+    const engine = await launcher(name);
+    const missing = engine.missing();
+    if (missing) {
+      console.log(
+        `${ENGINES[name].label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`,
+      );
+      if (ci) process.exitCode = 1;
+      continue;
+    }
+    if (ENGINES[name].traces) {
+      soaked = await soakIn(engine);
+      const heap = soaked.samples
+        .filter((s) => s.minute % 10 === 0)
+        .map((s) => `${s.minute} ${(s.heap / 1024).toFixed(1)}`);
+      console.log(
+        `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
+      );
+    }
+    // Each engine may add rounds until its share of the time left.
+    runs.push(
+      await measureEngine(name, engine, Date.now() + (deadline - Date.now()) / (flags.engines.length - i)),
     );
   }
-  const aa = aaInterval(rounds);
-  const aaSays = aaVerdict(aa, AA.within);
-  console.log(
-    `\nA/A, the plain floor over itself, whole browser, every round: ${interval(aa, 3)} in ${aa.rounds} rounds${aaSays === "pass" ? ", within ±3 % of 1.00" : ": the machine cannot be judged today"}`,
-  );
-  const script = await scriptBudget();
-  console.log(
-    `\nBuilt JavaScript: ${script.kB.toFixed(2)} of ${script.limitKB} kB gzipped, as the build counts it`,
-  );
-
-  const rows = budgetRows(rounds);
-  await mkdir(RESULTS, { recursive: true });
-  const results = {
-    date: new Date().toISOString(),
-    chromium: appBrowser.version(),
-    quick,
-    minutes: (Date.now() - started) / 60_000,
-    rounds,
-    rows,
-    samples,
-    change,
-  };
-  await writeFile(join(RESULTS, "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
-  await drawLatestChart();
-  console.log("\nThe chart: bench/chart.svg; the raw figures: bench/results/latest.json");
-
-  if (check) {
-    const verdicts = judge({ rounds, soakMinutes: SOAK_MINUTES, growthPerHour, samples, change, script });
-    printVerdicts(verdicts);
-    if (verdicts.some((v) => v.verdict !== "pass")) process.exitCode = 1;
-  }
-  console.log(`\n${((Date.now() - started) / 60_000).toFixed(1)} minutes`);
 } finally {
-  for (const page of Object.values(kept)) await page.close();
-  for (const launched of Object.values(browsers)) await launched.close();
   server.close();
 }
+
+const app = appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
+for (const run of runs) {
+  for (const phase of PHASES)
+    if (run.rounds[phase.name])
+      console.log(phaseLines(run.spec, phase, run.rounds[phase.name] ?? []).join("\n"));
+  if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
+}
+console.log("\nThe battery, processor time of the whole browser:");
+for (const run of runs) console.log(`  ${batteryLine(run)}`);
+console.log("\nVerdicts:");
+for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
+console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
+
+const minutes = (Date.now() - started) / 60_000;
+const date = new Date().toISOString();
+const cores = availableParallelism();
+await mkdir(RESULTS, { recursive: true });
+const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...process.argv.slice(2)] : [])].join(
+  " ",
+);
+const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
+await writeFile(
+  new URL("latest.json", RESULTS),
+  `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ spec, ...rest }) => rest) }, null, 2)}\n`,
+);
+const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
+await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
+await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
+if (flags.record) {
+  for (const file of ["figures.md", "chart.svg"])
+    await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
+}
+console.log(
+  `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
+);
+for (const line of closingLines({ engines: runs, app, minutes, quick: flags.quick, check: flags.check }))
+  console.log(line);
+const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
+if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

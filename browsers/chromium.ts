@@ -1,20 +1,35 @@
-import { type BrowserContext, type CDPSession, chromium as playwright } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  chromium as playwright,
+} from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, processId, type Session } from "./session";
+
+/** A Chromium session, with Playwright's own handles for what only Chromium's protocol can do. */
+export interface ChromiumSession extends Session {
+  readonly browser: Browser;
+  /** The open page. */
+  page(): Promise<Page>;
+}
 
 /** Chromium through Playwright: the reference the other engines' screenshots are compared with. */
-export const chromium: Engine = {
+export const chromium: Engine<ChromiumSession> = {
   name: "Chromium",
   missing: () =>
     findChromium()
       ? undefined
       : "Chromium is not installed: apt-get install -y chromium (or set CHROME_PATH)",
-  async launch(): Promise<Session> {
+  async launch(): Promise<ChromiumSession> {
     const executablePath = findChromium();
-    const browser = await playwright.launch({
+    // Started as a server so that its process, the root of all it starts, is known.
+    const server = await playwright.launchServer({
       ...(executablePath ? { executablePath } : {}),
       args: CHROMIUM_ARGS,
     });
+    const browser = await playwright.connect(server.wsEndpoint());
     const problems: string[] = [];
     let context: BrowserContext | undefined;
     let zones: CDPSession | undefined;
@@ -25,6 +40,9 @@ export const chromium: Engine = {
     };
     return {
       version: `Chromium ${browser.version()}`,
+      pid: processId(server.process().pid, "Chromium"),
+      browser,
+      page,
       async open(url, viewport, preloads = []) {
         await context?.close();
         zones = undefined;
@@ -48,7 +66,10 @@ export const chromium: Engine = {
       },
       screenshot: async () => (await page()).screenshot(),
       problems: async () => problems,
-      close: () => browser.close(),
+      async close() {
+        await browser.close();
+        await server.close();
+      },
     };
   },
 };

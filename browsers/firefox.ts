@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import puppeteer, { type Page } from "puppeteer-core";
-import { DEVICE_PIXEL_RATIO, type Engine, type Session } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, processId, type Session } from "./session";
 import { hideUnderTab } from "./tabs";
 
 const FIREFOX = "/usr/bin/firefox-esr";
@@ -21,7 +21,7 @@ export const firefox: Engine = {
     return {
       version: (await browser.version()).replace("firefox/", "Firefox "),
       driverUrl: browser.wsEndpoint(),
-      pid: browser.process()?.pid,
+      pid: processId(browser.process()?.pid, "Firefox"),
       async open(url, viewport, preloads = []) {
         await page?.close();
         page = await browser.newPage();

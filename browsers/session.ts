@@ -17,7 +17,7 @@ export interface Session {
    * The id of the first process the launcher started, from which every process of
    * the browser descends: the browser's own, or its driver's where a driver starts it.
    */
-  readonly pid?: number | undefined;
+  readonly pid: number;
   /**
    * Loads `url` at `viewport`, with each of `preloads` run in the page in turn:
    * before the app's own scripts where the driver can do that, else as soon as the
@@ -44,11 +44,17 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export interface Engine {
+export interface Engine<S extends Session = Session> {
   readonly name: string;
   /** Why the engine cannot run here, with the command that installs it; undefined when it can. */
   missing(): string | undefined;
-  launch(): Promise<Session>;
+  launch(): Promise<S>;
+}
+
+/** The id of a launched browser's first process, which every launcher gives. */
+export function processId(pid: number | undefined, engine: string): number {
+  if (pid === undefined) throw new Error(`${engine} started with no process id`);
+  return pid;
 }
 
 /** Rejects with `message` when `promise` takes longer than `ms`, after running `onTimeout`. */

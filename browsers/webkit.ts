@@ -7,7 +7,7 @@ import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
 import { freePort } from "../scripts/lib/preview.mjs";
 import { type Display, openDisplay } from "./display";
-import { DEVICE_PIXEL_RATIO, type Engine, type Session, withTimeout } from "./session";
+import { DEVICE_PIXEL_RATIO, type Engine, processId, type Session, withTimeout } from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 /** Free ports a launch tries in turn: another process can take one between its choice and the driver's bind. */
@@ -113,7 +113,7 @@ function session(
   return {
     version,
     driverUrl,
-    pid: server.pid,
+    pid: processId(server.pid, "WebKitWebDriver"),
     async open(url, viewport, preloads = []) {
       await collect();
       // The window's frame takes part of the window's height: grow the window by it.

@@ -1,0 +1,52 @@
+// The bench's flags, which mean the same in every engine.
+import { parseArgs } from "node:util";
+import { ENGINES } from "./spec.mjs";
+
+/** Each flag, with what it does. */
+export const FLAGS = {
+  "--check": "judges every budget, and exits non-zero unless each one passes",
+  "--quick": "fewer, shorter rounds in every engine, for trying a change (too few to judge by)",
+  "--engines": `${Object.keys(ENGINES).join(",")}: the engines to measure, all three by default`,
+  "--all-pages": "measures, beside the budgeted pages, those no budget reads",
+  "--record": "a full --check that writes the committed bench/figures.md and bench/chart.svg",
+};
+
+/**
+ * What the command line asks for, or `{ error }`: a plain answer that lists the flags.
+ * @param {string[]} args
+ */
+export function readFlags(args) {
+  const list = Object.entries(FLAGS)
+    .map(([flag, does]) => `  ${flag.padEnd(12)} ${does}`)
+    .join("\n");
+  /** @param {string} problem */
+  const error = (problem) => ({ error: `${problem}\nThe flags:\n${list}` });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: {
+        check: { type: "boolean" },
+        quick: { type: "boolean" },
+        engines: { type: "string" },
+        "all-pages": { type: "boolean" },
+        record: { type: "boolean" },
+      },
+    }));
+  } catch (failure) {
+    return error(`${/** @type {Error} */ (failure).message.split(". ")[0]}.`);
+  }
+  const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
+  const unknown = names.filter((name) => !(name in ENGINES));
+  if (unknown.length > 0 || names.length === 0) return error(`No such engine: ${unknown.join(", ")}.`);
+  if (values.record && values.quick)
+    return error("--record writes the figures of a full check, not of a quick run.");
+  const record = values.record === true;
+  return {
+    check: values.check === true || record,
+    quick: values.quick === true,
+    record,
+    allPages: values["all-pages"] === true,
+    engines: /** @type {import("./spec.mjs").EngineName[]} */ ([...new Set(names)]),
+  };
+}

@@ -1,0 +1,105 @@
+import { readdir, readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DIST, freePort } from "../../scripts/lib/preview.mjs";
+import { PAGES } from "../spec.mjs";
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+
+/** @type {Record<string, string>} */
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/**
+ * The built app's stylesheets, font files and pendulum picture, as the built page names them.
+ * @param {string} dist
+ */
+async function appAssets(dist) {
+  const index = await readFile(join(dist, "index.html"), "utf8");
+  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const script = /<script type="module"[^>]*src="([^"]+)"/.exec(index)?.[1];
+  if (styles.length === 0 || !script) {
+    throw new Error("dist/index.html names no stylesheet or script: build the app first.");
+  }
+  const code = await readFile(join(dist, script), "utf8");
+  const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
+  if (!pendulum) throw new Error("The built script names no pendulum picture.");
+  const fonts = await readdir(join(dist, "assets"));
+  /** @param {number} weight */
+  const font = (weight) => {
+    const name = fonts.find((f) => f.includes(`-${weight}-`) && f.endsWith(".woff2"));
+    if (!name) throw new Error(`The build has no font file of weight ${weight}.`);
+    return `./assets/${name}`;
+  };
+  return {
+    styles,
+    // The script names assets relative to itself; the floor pages sit at the site's root.
+    pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./"),
+    font500: font(500),
+    font700: font(700),
+  };
+}
+
+/**
+ * @typedef {{ origin: string, close: () => void }} Server
+ */
+
+/**
+ * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `spec.mjs`):
+ * the plain floor with the app's font files and picture, the same floor with its
+ * pendulum swung by CSS alone, the floor with the app's own markup and
+ * stylesheets, and the empty frame loop. It listens on BENCH_PORT when that is
+ * set, else on a free port.
+ * @returns {Promise<Server>}
+ */
+export async function startServer() {
+  const assets = await appAssets(DIST);
+  const floor = async () =>
+    (await readFile(join(HERE, "floor.html"), "utf8"))
+      .replace("%FONT_500%", assets.font500)
+      .replace("%FONT_700%", assets.font700)
+      .replace("%PENDULUM%", assets.pendulum);
+  /** @type {Record<string, () => Promise<string | Buffer>>} */
+  const pages = {
+    [PAGES.floor.path]: floor,
+    [PAGES.cssSwing.path]: async () =>
+      (await floor())
+        .replace('<html lang="en-US">', '<html lang="en-US" data-swing="css">')
+        .replace("</head>", '<link rel="stylesheet" href="./bench/css-swing.css" />\n  </head>'),
+    [PAGES.appCssFloor.path]: async () =>
+      (await readFile(join(HERE, "floor-app-css.html"), "utf8"))
+        .replace(
+          '<link rel="stylesheet" href="%APP_CSS%" />',
+          assets.styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join(""),
+        )
+        .replace("%PENDULUM%", assets.pendulum),
+    [PAGES.empty.path]: () => readFile(join(HERE, "empty.html")),
+    "/bench/floor.js": () => readFile(join(HERE, "floor.js")),
+    "/bench/css-swing.css": () => readFile(join(HERE, "css-swing.css")),
+  };
+  const server = createServer(async (request, response) => {
+    let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    if (path.endsWith("/")) path += "index.html";
+    try {
+      const body = await (pages[path]?.() ?? readFile(join(DIST, path)));
+      response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
+      response.end(body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve(undefined));
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+}

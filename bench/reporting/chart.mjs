@@ -1,0 +1,135 @@
+// The run as a picture, drawn by Vega-Lite and rendered to SVG by Vega in Node,
+// with no browser: each ratio kind on one log axis shared by the engines, with
+// every round, the 95 % interval, 1.00 and the budget; then each page's
+// processor time per second in each engine.
+/** @import { EngineRun } from "./report.mjs" */
+import { writeFile } from "node:fs/promises";
+import { parse, View } from "vega";
+import { compile } from "vega-lite";
+import { summary } from "../judging/stats.mjs";
+import { paired } from "../judging/verdicts.mjs";
+import { PAGES } from "../spec.mjs";
+
+/**
+ * One ratio of one engine: what it is, each round's value, its interval, and the budget's edges.
+ * @typedef {{ kind: string, engine: string, ratios: number[], low: number, high: number, median: number, limits: number[] }} RatioRow
+ * @typedef {{ engine: string, page: string, median: number, min: number, max: number }} AbsoluteRow
+ */
+
+/**
+ * The chart's rows from the engines' runs: every ratio verdict, and each page's whole browser.
+ * @param {EngineRun[]} engines
+ */
+export function chartRows(engines) {
+  /** @type {RatioRow[]} */
+  const ratios = engines.flatMap(({ spec, verdicts }) =>
+    verdicts.flatMap(({ kind, interval, bounds }) =>
+      kind && interval && bounds
+        ? [
+            {
+              kind,
+              engine: spec.label,
+              ratios: interval.values,
+              low: interval.low,
+              high: interval.high,
+              median: interval.median,
+              limits: [bounds.low, bounds.high].filter((limit) => limit > 0),
+            },
+          ]
+        : [],
+    ),
+  );
+  /** @type {AbsoluteRow[]} */
+  const absolute = engines.flatMap(({ spec, rounds }) =>
+    Object.entries(PAGES).flatMap(([name, { label }]) => {
+      const values = paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app");
+      return values.length ? [{ engine: spec.label, page: label, ...summary(values) }] : [];
+    }),
+  );
+  return { ratios, absolute };
+}
+
+/**
+ * The chart's Vega-Lite description.
+ * @param {ReturnType<typeof chartRows>} rows
+ * @param {string} subtitle which run, when, on what
+ */
+function description({ ratios, absolute }, subtitle) {
+  const kinds = [...new Set(ratios.map((r) => r.kind))];
+  const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
+  const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
+  return /** @type {import("vega-lite").TopLevelSpec} */ ({
+    $schema: "https://vega.github.io/schema/vega-lite/v6.json",
+    title: { text: "The app and the plain floor, measured at the same moment", subtitle },
+    vconcat: [
+      ...kinds.map((kind, i) => ({
+        data: { values: ratios.filter((r) => r.kind === kind).map((r) => ({ ...r, one: 1 })) },
+        title: {
+          text: kind,
+          subtitle:
+            i === 0
+              ? "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget"
+              : "",
+          anchor: "start",
+        },
+        width: 520,
+        layer: [
+          { mark: { type: "rule", color: "#9ca3af" }, encoding: { x: { field: "one", ...x } } },
+          {
+            transform: [{ flatten: ["limits"], as: ["limit"] }],
+            mark: { type: "tick", thickness: 2, color: "#dc2626" },
+            encoding: { x: { field: "limit", ...x }, y },
+          },
+          {
+            transform: [{ flatten: ["ratios"], as: ["ratio"] }],
+            mark: { type: "point", opacity: 0.55, size: 28, color: "#4b5563" },
+            encoding: { x: { field: "ratio", ...x }, y },
+          },
+          {
+            mark: { type: "rule", strokeWidth: 5, color: "#2563eb", opacity: 0.6 },
+            encoding: { x: { field: "low", ...x }, x2: { field: "high" }, y },
+          },
+          {
+            mark: { type: "tick", thickness: 2, color: "#1e3a8a" },
+            encoding: { x: { field: "median", ...x }, y },
+          },
+        ],
+      })),
+      {
+        data: { values: absolute.map((r) => ({ ...r, row: `${r.engine}: ${r.page}` })) },
+        title:
+          "The whole browser's processor ms per second of each page: median, and the range of its rounds",
+        width: 520,
+        layer: [
+          {
+            mark: { type: "bar", color: "#93c5fd" },
+            encoding: {
+              x: { field: "median", type: "quantitative", title: "ms/s" },
+              y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
+            },
+          },
+          {
+            mark: { type: "rule", color: "#1e3a8a" },
+            encoding: {
+              x: { field: "min", type: "quantitative" },
+              x2: { field: "max" },
+              y: { field: "row", type: "nominal", sort: null },
+            },
+          },
+        ],
+      },
+    ],
+  });
+}
+
+/**
+ * Writes the chart of `engines` to `file` as one SVG.
+ * @param {string} file
+ * @param {EngineRun[]} engines
+ * @param {string} subtitle
+ */
+export async function writeChart(file, engines, subtitle) {
+  const view = new View(parse(compile(description(chartRows(engines), subtitle)).spec), { renderer: "none" });
+  await writeFile(file, await view.toSVG());
+  view.finalize();
+}

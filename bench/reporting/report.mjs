@@ -1,0 +1,228 @@
+// What a run says: per engine and phase a table of each page's median and
+// spread with each ratio's interval, the battery's answer in plain words, the
+// verdicts, and the same as the recorded figures' markdown.
+/** @import { Round } from "../rounds/schedule.mjs" */
+/** @import { Result } from "../judging/verdicts.mjs" */
+/** @import { EngineSpec, Phase } from "../spec.mjs" */
+import { ratioInterval, summary } from "../judging/stats.mjs";
+import { paired } from "../judging/verdicts.mjs";
+import { PAGES } from "../spec.mjs";
+
+/**
+ * One engine's run: its version, its rounds by phase and its verdicts.
+ * @typedef {{ name: string, spec: EngineSpec, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
+ */
+
+/** @typedef {{ key: string, label: string, digits: number, ratio: boolean }} Row */
+/**
+ * Rows of one kind: `labels` by figure, printed with `digits`; a count the floor may have none of has no `ratio`.
+ * @param {number} digits
+ * @param {Record<string, string>} labels
+ * @returns {Row[]}
+ */
+const rows = (digits, labels, ratio = true) =>
+  Object.entries(labels).map(([key, label]) => ({ key, label, digits, ratio }));
+const FRAME_ROWS = [
+  ...rows(1, { drawnPerSecond: "frames drawn /s", mainPerSecond: "main-thread frames /s" }),
+  ...rows(0, { droppedMain: "dropped main-thread frames" }, false),
+  ...rows(3, {
+    scriptMs: "script ms /frame",
+    taskMs: "task ms /frame",
+    taskCpuMs: "task thread ms /frame",
+    recalcs: "style recalcs /frame",
+    recalcMs: "style recalc ms /frame",
+  }),
+  ...rows(4, { layouts: "layouts /frame", layoutMs: "layout ms /frame" }, false),
+  ...rows(1, {
+    busyMsPerSecond: "main-thread busy ms /s",
+    mainCpuMsPerSecond: "main thread's processor ms /s",
+    cpuMsPerSecond: "whole browser ms /s",
+  }),
+];
+/** @param {EngineSpec} spec */
+const browserRows = ({ kinds, excluded, mainKind }) => [
+  ...rows(1, {
+    cpuMsPerSecond: "whole browser ms /s",
+    ...Object.fromEntries(kinds.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`])),
+    ...Object.fromEntries(
+      excluded.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s, not in the whole`]),
+    ),
+    mainCpuMsPerSecond: `${mainKind} main thread's ms /s`,
+  }),
+  ...rows(1, { fps: "frames /s" }, false),
+];
+
+/**
+ * "1.557 (1.436–1.630)": the median, then the smallest and largest round.
+ * @param {number[]} values
+ * @param {number} digits
+ */
+export const range = (values, digits) => {
+  const { median, min, max } = summary(values);
+  return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+};
+
+/**
+ * Rows of cells in columns as wide as their widest cell.
+ * @param {string[][]} rows
+ * @param {string} [indent]
+ */
+export function columns(rows, indent = "  ") {
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+  return rows.map((row) =>
+    `${indent}${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ")}`.trimEnd(),
+  );
+}
+
+/** @param {string} name */
+const label = (name) => PAGES[/** @type {keyof typeof PAGES} */ (name)]?.label ?? name;
+
+/**
+ * One phase's table: each page's median (min–max) over its rounds, then each
+ * page's ratio to the plain floor, median [95 % interval] of the rounds' ratios.
+ * @param {EngineSpec} spec
+ * @param {Phase} phase
+ * @param {Round[]} rounds
+ */
+export function phaseLines(spec, phase, rounds) {
+  // The pages in the order the first round gave them.
+  const names = rounds[0]?.order ?? [];
+  const over = names.filter((name) => name !== "floor");
+  const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
+  const table = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
+  for (const { key, label: title, digits, ratio } of phase.traced ? FRAME_ROWS : browserRows(spec)) {
+    const values = names.map((name) => paired(rounds, name, "", key, "app"));
+    if (values.every((v) => v.length === 0)) continue;
+    const ratios = over.map((name) => {
+      const r = paired(rounds, name, "floor", key, "ratio");
+      return ratio && r.length > 1 ? interval(ratioInterval(r), 3) : "";
+    });
+    table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
+  }
+  const byRound = rounds.flatMap(({ order, pages }) =>
+    pages.app && pages.floor
+      ? [`${(pages.app.cpuMsPerSecond / pages.floor.cpuMsPerSecond).toFixed(3)} ${order[0]}`]
+      : [],
+  );
+  return [
+    `\n${spec.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
+    ...columns(table),
+    ...(phase.traced
+      ? []
+      : [
+          `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
+        ]),
+  ];
+}
+
+/**
+ * "1.08 [1.05–1.11]".
+ * @param {{ median: number, low: number, high: number }} figures
+ * @param {number} digits
+ */
+const interval = ({ median, low, high }, digits) =>
+  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
+
+// The plain fractions a share of one core is told in.
+const SHARES =
+  "1/10 a tenth,1/5 a fifth,1/4 a quarter,1/3 a third,2/5 two fifths,1/2 half,3/5 three fifths,2/3 two thirds,3/4 three quarters,4/5 four fifths,9/10 nine tenths,1/1 all"
+    .split(",")
+    .map((share) => {
+      const [, top = 1, bottom = 1, words = ""] = /^(\d+)\/(\d+) (.*)$/.exec(share) ?? [];
+      return { share: Number(top) / Number(bottom), words };
+    });
+
+/**
+ * A share of one core in words: the nearest of the plain fractions, or so many cores.
+ * @param {number} msPerSecond
+ */
+export function shareOfCore(msPerSecond) {
+  const share = msPerSecond / 1000;
+  if (share > 1.05) return `${share.toFixed(1)} cores`;
+  const nearest = SHARES.reduce((best, next) =>
+    Math.abs(next.share - share) < Math.abs(best.share - share) ? next : best,
+  );
+  return `${nearest.words} of one core`;
+}
+
+/**
+ * The battery's answer for one engine, in plain words.
+ * @param {EngineRun} run
+ */
+export function batteryLine({ spec, rounds }) {
+  const browser = rounds.browser ?? [];
+  const [app = 0, floor = 0] = ["app", "floor"].map(
+    (name) => summary(paired(browser, name, "", "cpuMsPerSecond", "app")).median,
+  );
+  return `${spec.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
+}
+
+/** @param {Result["verdict"]} verdict */
+const word = (verdict) => (verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase());
+
+/**
+ * Each verdict on a line: its word, its name and its figure.
+ * @param {Result[]} verdicts
+ */
+export const verdictLines = (verdicts) =>
+  verdicts.map(
+    ({ verdict, name, figure, note }) =>
+      `    ${word(verdict).padEnd(9)} ${name}: ${figure}${note ? `: ${note}` : ""}`,
+  );
+
+/**
+ * The run's closing words: how many verdicts passed, what the machine could
+ * not judge, and how long the run took.
+ * @param {{ engines: EngineRun[], app: Result[], minutes: number, quick: boolean, check: boolean }} run
+ */
+export function closingLines({ engines, app, minutes, quick, check }) {
+  const all = [...engines.flatMap((e) => e.verdicts), ...app];
+  const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
+  const busy = engines.flatMap(({ spec, verdicts }) => [
+    ...new Set(
+      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${spec.label}: ${r.note}`),
+    ),
+  ]);
+  return [
+    `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${all.some((r) => r.verdict === null) ? `, ${all.filter((r) => r.verdict === null).length} not judged` : ""}.`,
+    ...busy.map((line) => `${line}.`),
+    `${minutes.toFixed(1)} minutes, the build included${quick ? "; quick: too few rounds to judge by" : ""}.`,
+  ];
+}
+
+/**
+ * The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure.
+ * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
+ */
+export function figuresMarkdown({ command, date, cores, quick, minutes, engines, app }) {
+  // Each column as wide as its widest cell, as the formatter keeps markdown tables.
+  /** @param {Result[]} verdicts */
+  const table = (verdicts) => {
+    const rows = [
+      ["verdict", "budget", "median [95 % interval], rounds"],
+      ...verdicts.map((r) => [word(r.verdict), r.name, `${r.figure}${r.note ? `: ${r.note}` : ""}`]),
+    ];
+    const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+    /** @param {string[]} cells */
+    const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+    const [head = [], ...body] = rows;
+    return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
+  };
+  return [
+    "# The bench's recorded figures",
+    "",
+    `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}. [bench/README.md](README.md) says how to read them.`,
+    "",
+    "## The battery",
+    "",
+    ...engines.map((run) => `- ${batteryLine(run)}`),
+    "",
+    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
+    ...engines.flatMap((run) => ["", `## ${run.version}`, "", ...table(run.verdicts)]),
+    "",
+    "## The app itself, in Chromium",
+    "",
+    ...table(app),
+    "",
+  ].join("\n");
+}

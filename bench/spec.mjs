@@ -1,0 +1,160 @@
+// What the bench measures, as data: the engines, the pages, the phases, the
+// figures and the budgets. `run.mjs` takes one path through it for every engine.
+import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.mjs";
+
+/**
+ * Every page is drawn at this viewport, at 3 device pixels per CSS pixel, in
+ * every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
+ * the phone is a wide one everywhere, and the figures of two engines show one screen.
+ */
+export const VIEWPORT = { width: 450, height: 900 };
+
+/**
+ * @typedef {object} EngineSpec
+ * @property {string} label
+ * @property {string} launcher its module in browsers/, from this folder
+ * @property {string[]} kinds the kinds of process its total counts, in the order they are printed
+ * @property {string[]} excluded kinds read but left out of the total: the driver's, not the browser's
+ * @property {string} mainKind the kind whose main thread draws the page
+ * @property {(cmdline: string) => string} kindOf the kind of a process from its /proc/PID/cmdline
+ * @property {Record<string, string>} env set for its launches only
+ * @property {boolean} traces a capability: its protocol traces the page's frames
+ */
+
+/** @type {Record<"chromium" | "firefox" | "webkit", EngineSpec>} */
+export const ENGINES = {
+  chromium: {
+    label: "Chromium",
+    launcher: "../browsers/chromium.ts",
+    kinds: ["browser", "renderer", "GPU", "utility", "other"],
+    excluded: [],
+    mainKind: "renderer",
+    kindOf: chromiumKind,
+    env: {},
+    traces: true,
+  },
+  firefox: {
+    label: "Firefox ESR",
+    launcher: "../browsers/firefox.ts",
+    kinds: ["parent", "content", "GPU", "other"],
+    excluded: [],
+    mainKind: "content",
+    kindOf: firefoxKind,
+    // Its crash helper leaves the tree at its start, and is not read.
+    env: {},
+    traces: false,
+  },
+  webkit: {
+    label: "WebKitGTK",
+    launcher: "../browsers/webkit.ts",
+    kinds: ["UI", "web", "network", "other"],
+    // The browser is started by its driver, whose tree it is; the driver and the
+    // X server are the harness's cost, not the page's.
+    excluded: ["driver"],
+    mainKind: "web",
+    kindOf: webkitKind,
+    // Composited, WebKitGTK draws its layers with Mesa's software GL on Xvfb, which
+    // at 3x keeps the web process busy at 25-40 frames a second: the figure would
+    // read the machine's share, not the page's cost. Uncomposited it draws every frame.
+    env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
+    traces: false,
+  },
+};
+/** @typedef {keyof typeof ENGINES} EngineName */
+
+/** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
+export const PAGES = {
+  app: { label: "app", path: "/", budgeted: true },
+  // Every budget is against this page.
+  floor: { label: "plain floor", path: "/floor.html", budgeted: true },
+  // The plain floor again, in a browser of its own: the A/A check of the method.
+  floorAgain: { label: "plain floor, again", path: "/floor.html", budgeted: true },
+  // The same frame loop on the app's markup and stylesheet: the price of the app's CSS.
+  appCssFloor: { label: "floor, app's CSS", path: "/floor-app-css.html", budgeted: false },
+  // The pendulum swung by a CSS animation: no script per frame, the least this screen can cost.
+  cssSwing: { label: "floor, CSS swing", path: "/floor-css-swing.html", budgeted: false },
+  // A frame loop that does nothing: the machine and the frame pipeline by themselves.
+  empty: { label: "empty loop", path: "/empty.html", budgeted: false },
+};
+/** @typedef {keyof typeof PAGES} PageName */
+
+/**
+ * @typedef {{ name: string, title: string, throttle: number, traced: boolean }} Phase
+ */
+/** The whole browser in every engine; the traced frame phases where the engine `traces`. */
+/** @type {Phase[]} */
+export const PHASES = [
+  { name: "browser", title: "Whole browser, unthrottled, untraced", throttle: 1, traced: false },
+  { name: "1x", title: "Traced frames, unthrottled", throttle: 1, traced: true },
+  { name: "4x", title: "Traced frames, CPU throttled 4x", throttle: 4, traced: true },
+];
+
+/**
+ * A judged figure of the app against the plain floor of the same round:
+ * `pair` says how the two are taken together (their ratio, their difference, or
+ * the app's figure alone), `interval` which 95 % interval judges them (the log-t
+ * of ratios, the sign test's of a median, the t of a mean), and `low`/`high` the
+ * bounds the whole interval must lie within.
+ * @typedef {object} Budget
+ * @property {string} phase
+ * @property {string} key
+ * @property {string} label
+ * @property {"ratio" | "difference" | "app"} pair
+ * @property {"ratio" | "median" | "mean"} interval
+ * @property {number} low
+ * @property {number} high
+ * @property {number} digits
+ * @property {{ center: number, margin: number }} [aa] the count's A/A check: the floor against itself
+ */
+
+/** The counts' bounds and digits by figure, and the A/A margins of the two that compare frames. */
+/** @type {Record<string, Pick<Budget, "low" | "high" | "digits" | "aa">>} */
+const COUNT_BOUNDS = {
+  droppedMain: { low: Number.NEGATIVE_INFINITY, high: 2, digits: 0, aa: { center: 0, margin: 2 } },
+  drawnPerSecond: { low: 0.99, high: 1.01, digits: 4, aa: { center: 1, margin: 0.01 } },
+  recalcs: { low: 0, high: 1, digits: 3 },
+};
+
+/** @type {Budget[]} */
+export const BUDGETS = [
+  { phase: "browser", key: "cpuMsPerSecond", label: "whole browser's processor time /s" },
+  { phase: "1x", key: "taskMs", label: "task time /frame, unthrottled", high: 1.1 },
+  { phase: "4x", key: "taskMs", label: "task time /frame, 4x", high: 1.1 },
+  // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.
+  { phase: "4x", key: "scriptMs", label: "script time /frame, 4x", high: 1.5 },
+].map((b) => ({ pair: "ratio", interval: "ratio", low: 0, high: 1.05, digits: 3, ...b }));
+
+/**
+ * The counts of each traced phase. A round in which the machine stalls drops a
+ * hundred frames at once, more on one page than on the other, so the frame
+ * counts are judged by the interval of their median round, which such a round
+ * cannot drag. The floor's two copies are held to the same margins (`aa`):
+ * beyond them, the machine cannot judge the counts.
+ * @type {Budget[]}
+ */
+export const COUNTS = ["1x", "4x"].flatMap((phase) => {
+  const at = phase === "1x" ? "unthrottled" : phase;
+  const label = (/** @type {string} */ what) => `${what}, ${at}`;
+  return /** @type {Array<Pick<Budget, "key" | "label" | "pair"> & Partial<Budget>>} */ ([
+    { key: "droppedMain", label: label("dropped main-thread frames, app − floor"), pair: "difference" },
+    { key: "drawnPerSecond", label: label("frames drawn /s, app / floor, within 1 %"), pair: "ratio" },
+    { key: "recalcs", label: label("style recalcs /frame, app"), pair: "app", interval: "mean" },
+  ]).map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
+});
+/**
+ * The A/A check: the plain floor's second copy over the first, both at the same
+ * moment, the whole browser's processor time in every round of every phase. Its
+ * interval must hold 1.00 and lie within ±3 % of it, or the machine cannot judge the app.
+ */
+export const AA = { key: "cpuMsPerSecond", center: 1, margin: 0.03 };
+
+/** Frames a second under which a page's browser was short of processor time, so its figure reads the machine's share. */
+export const FULL_FRAMES = 57;
+
+/** The run's rounds: `minutes` is when the last added round must end, from the start. */
+export const TIMING = {
+  full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 22 },
+  quick: { baseRounds: 3, maxRounds: 3, seconds: 4, warmUpMs: 5000, soakMinutes: 15, minutes: 2.5 },
+};
+/** Each round lets the pages' frames settle for this long after it readies them. */
+export const SETTLE_MS = 1000;
