@@ -1,6 +1,6 @@
 // The bench's flags, which mean the same in every engine.
 import { parseArgs } from "node:util";
-import { ENGINES } from "./spec.mjs";
+import { ENGINES } from "./plan.mjs";
 
 /** Each flag, with what it does. */
 export const FLAGS = {
@@ -47,6 +47,6 @@ export function readFlags(args) {
     quick: values.quick === true,
     record,
     allPages: values["all-pages"] === true,
-    engines: /** @type {import("./spec.mjs").EngineName[]} */ ([...new Set(names)]),
+    engines: /** @type {import("./plan.mjs").EngineName[]} */ ([...new Set(names)]),
   };
 }

@@ -1,9 +1,9 @@
 // Builds the app and measures it against pages of its own in every engine,
 // each page in a browser of its own and all at the same moment, by one path
-// through `spec.mjs`; with --check judges every budget. Run by `npm run bench`.
+// through `plan.mjs`; with --check judges every budget. Run by `npm run bench`.
 /** @import { Engine } from "../browsers/session.ts" */
 /** @import { ChromiumSession } from "../browsers/chromium.ts" */
-/** @import { EngineName } from "./spec.mjs" */
+/** @import { EngineName } from "./plan.mjs" */
 /** @import { EngineRun } from "./reporting/report.mjs" */
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
@@ -12,6 +12,7 @@ import { build } from "vite";
 import { readFlags } from "./flags.mjs";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.mjs";
 import { startServer } from "./pages/server.mjs";
+import { ENGINES, PAGES, PHASES, TIMING, VIEWPORT } from "./plan.mjs";
 import { minuteChange } from "./probes/minute_change.mjs";
 import { scriptBudget } from "./probes/script_budget.mjs";
 import { soak } from "./probes/soak.mjs";
@@ -19,7 +20,6 @@ import { writeChart } from "./reporting/chart.mjs";
 import { batteryLine, closingLines, figuresMarkdown, phaseLines, verdictLines } from "./reporting/report.mjs";
 import { closePages, launcher, measureRound, openPages } from "./rounds/round.mjs";
 import { runRounds } from "./rounds/schedule.mjs";
-import { ENGINES, PAGES, PHASES, TIMING, VIEWPORT } from "./spec.mjs";
 
 const started = Date.now();
 const flags = readFlags(process.argv.slice(2));
@@ -65,19 +65,19 @@ async function soakIn(engine) {
  * @returns {Promise<EngineRun>}
  */
 async function measureEngine(name, engine, until) {
-  const spec = ENGINES[name];
+  const plan = ENGINES[name];
   const paths = Object.fromEntries(
     names.map((page) => [page, PAGES[/** @type {keyof typeof PAGES} */ (page)].path]),
   );
-  const opened = await openPages(engine, spec, paths, server.origin);
+  const opened = await openPages(engine, plan, paths, server.origin);
   try {
-    const version = opened.app?.session.version ?? spec.label;
+    const version = opened.app?.session.version ?? plan.label;
     console.log(
       `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
     );
     // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left running.
     await sleep(timing.warmUpMs);
-    const phases = PHASES.filter((phase) => spec.traces || !phase.traced).map((phase) => ({
+    const phases = PHASES.filter((phase) => plan.traces || !phase.traced).map((phase) => ({
       ...phase,
       pages: names,
       extraPages: budgeted,
@@ -88,13 +88,13 @@ async function measureEngine(name, engine, until) {
       maxRounds: timing.maxRounds,
       deadline: until,
       measure: (phase, pages, index) =>
-        measureRound({ spec, opened, phase, names: pages, index, seconds: timing.seconds }),
-      undecided: (phase, all) => openVerdicts(spec, phase, all).length > 0,
+        measureRound({ plan, opened, phase, names: pages, index, seconds: timing.seconds }),
+      undecided: (phase, all) => openVerdicts(plan, phase, all).length > 0,
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
-        const open = openVerdicts(spec, phase, all);
+        const open = openVerdicts(plan, phase, all);
         console.log(
-          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${spec.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
         );
       },
     });
@@ -103,11 +103,11 @@ async function measureEngine(name, engine, until) {
     ).flat();
     return {
       name,
-      spec,
+      plan,
       version,
       rounds,
       // A quick run's rounds are too few to say anything of the machine.
-      verdicts: engineVerdicts(spec, rounds).map(({ note, ...verdict }) =>
+      verdicts: engineVerdicts(plan, rounds).map(({ note, ...verdict }) =>
         quick ? verdict : { ...verdict, ...(note ? { note } : {}) },
       ),
       problems: [...new Set(problems)],
@@ -155,7 +155,7 @@ const app = appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
 for (const run of runs) {
   for (const phase of PHASES)
     if (run.rounds[phase.name])
-      console.log(phaseLines(run.spec, phase, run.rounds[phase.name] ?? []).join("\n"));
+      console.log(phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
 console.log("\nThe battery, processor time of the whole browser:");
@@ -174,7 +174,7 @@ const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...proces
 const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
 await writeFile(
   new URL("latest.json", RESULTS),
-  `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ spec, ...rest }) => rest) }, null, 2)}\n`,
+  `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
 );
 const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
 await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);

@@ -6,9 +6,9 @@
 /** @import { SoakSample } from "../probes/soak.mjs" */
 /** @import { MinuteChange } from "../probes/minute_change.mjs" */
 /** @import { Round } from "../rounds/schedule.mjs" */
-/** @import { Budget, EngineSpec } from "../spec.mjs" */
+/** @import { Budget, EnginePlan } from "../plan.mjs" */
 /** @import { Interval } from "./stats.mjs" */
-import { AA, BUDGETS, COUNTS, FULL_FRAMES } from "../spec.mjs";
+import { AA, BUDGETS, COUNTS, FULL_FRAMES } from "../plan.mjs";
 import { meanInterval, median, medianInterval, ratioInterval, slope } from "./stats.mjs";
 
 /** @typedef {"pass" | "fail" | "undecided"} Verdict */
@@ -118,7 +118,7 @@ const aaWithin = (interval, { low, high }) =>
 /**
  * An engine's verdicts from its rounds by phase: the A/A check, the budgets of
  * the phases it ran, and where it traced frames, the counts and their A/A check.
- * @param {EngineSpec} engine
+ * @param {EnginePlan} engine
  * @param {Record<string, Round[]>} rounds
  * @returns {Result[]}
  */
@@ -193,7 +193,7 @@ export function engineVerdicts(engine, rounds) {
 
 /**
  * The verdicts of `phase` still undecided after `rounds`, which more rounds of it may decide.
- * @param {EngineSpec} engine
+ * @param {EnginePlan} engine
  * @param {{ name: string }} phase
  * @param {Record<string, Round[]>} rounds
  */

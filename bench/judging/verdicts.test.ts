@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { COUNTS, ENGINES } from "../plan.mjs";
 import type { Round } from "../rounds/schedule.mjs";
-import { COUNTS, ENGINES } from "../spec.mjs";
 import {
   aaVerdict,
   appVerdicts,

@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
-import { PAGES } from "../spec.mjs";
+import { PAGES } from "../plan.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -52,7 +52,7 @@ async function appAssets(dist) {
  */
 
 /**
- * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `spec.mjs`):
+ * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.mjs`):
  * the plain floor with the app's font files and picture, the same floor with its
  * pendulum swung by CSS alone, the floor with the app's own markup and
  * stylesheets, and the empty frame loop. It listens on BENCH_PORT when that is

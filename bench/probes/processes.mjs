@@ -123,7 +123,7 @@ export async function readTrees(roots, { proc = "/proc", ticksPerSecond = TICKS_
   );
 }
 
-/** @typedef {Pick<import("../spec.mjs").EngineSpec, "kinds" | "excluded" | "mainKind" | "kindOf">} Kinds */
+/** @typedef {Pick<import("../plan.mjs").EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">} Kinds */
 
 /**
  * What a tree used between two readings `seconds` apart, in ms per second: in

@@ -8,7 +8,7 @@ import { parse, View } from "vega";
 import { compile } from "vega-lite";
 import { summary } from "../judging/stats.mjs";
 import { paired } from "../judging/verdicts.mjs";
-import { PAGES } from "../spec.mjs";
+import { PAGES } from "../plan.mjs";
 
 /**
  * One ratio of one engine: what it is, each round's value, its interval, and the budget's edges.
@@ -22,13 +22,13 @@ import { PAGES } from "../spec.mjs";
  */
 export function chartRows(engines) {
   /** @type {RatioRow[]} */
-  const ratios = engines.flatMap(({ spec, verdicts }) =>
+  const ratios = engines.flatMap(({ plan, verdicts }) =>
     verdicts.flatMap(({ kind, interval, bounds }) =>
       kind && interval && bounds
         ? [
             {
               kind,
-              engine: spec.label,
+              engine: plan.label,
               ratios: interval.values,
               low: interval.low,
               high: interval.high,
@@ -40,10 +40,10 @@ export function chartRows(engines) {
     ),
   );
   /** @type {AbsoluteRow[]} */
-  const absolute = engines.flatMap(({ spec, rounds }) =>
+  const absolute = engines.flatMap(({ plan, rounds }) =>
     Object.entries(PAGES).flatMap(([name, { label }]) => {
       const values = paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app");
-      return values.length ? [{ engine: spec.label, page: label, ...summary(values) }] : [];
+      return values.length ? [{ engine: plan.label, page: label, ...summary(values) }] : [];
     }),
   );
   return { ratios, absolute };

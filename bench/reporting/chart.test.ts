@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { ENGINES } from "../spec.mjs";
+import { ENGINES } from "../plan.mjs";
 import { chartRows, writeChart } from "./chart.mjs";
 import type { EngineRun } from "./report.mjs";
 
@@ -19,7 +19,7 @@ const ratio = (kind: string, values: number[], bounds: { low: number; high: numb
 });
 const run = (name: "chromium" | "webkit", version: string, cpu: number[]): EngineRun => ({
   name,
-  spec: ENGINES[name],
+  plan: ENGINES[name],
   version,
   problems: [],
   rounds: {

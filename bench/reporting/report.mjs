@@ -3,14 +3,14 @@
 // verdicts, and the same as the recorded figures' markdown.
 /** @import { Round } from "../rounds/schedule.mjs" */
 /** @import { Result } from "../judging/verdicts.mjs" */
-/** @import { EngineSpec, Phase } from "../spec.mjs" */
+/** @import { EnginePlan, Phase } from "../plan.mjs" */
 import { ratioInterval, summary } from "../judging/stats.mjs";
 import { paired } from "../judging/verdicts.mjs";
-import { PAGES } from "../spec.mjs";
+import { PAGES } from "../plan.mjs";
 
 /**
  * One engine's run: its version, its rounds by phase and its verdicts.
- * @typedef {{ name: string, spec: EngineSpec, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
+ * @typedef {{ name: string, plan: EnginePlan, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
  */
 
 /** @typedef {{ key: string, label: string, digits: number, ratio: boolean }} Row */
@@ -39,7 +39,7 @@ const FRAME_ROWS = [
     cpuMsPerSecond: "whole browser ms /s",
   }),
 ];
-/** @param {EngineSpec} spec */
+/** @param {EnginePlan} plan */
 const browserRows = ({ kinds, excluded, mainKind }) => [
   ...rows(1, {
     cpuMsPerSecond: "whole browser ms /s",
@@ -80,17 +80,17 @@ const label = (name) => PAGES[/** @type {keyof typeof PAGES} */ (name)]?.label ?
 /**
  * One phase's table: each page's median (min–max) over its rounds, then each
  * page's ratio to the plain floor, median [95 % interval] of the rounds' ratios.
- * @param {EngineSpec} spec
+ * @param {EnginePlan} plan
  * @param {Phase} phase
  * @param {Round[]} rounds
  */
-export function phaseLines(spec, phase, rounds) {
+export function phaseLines(plan, phase, rounds) {
   // The pages in the order the first round gave them.
   const names = rounds[0]?.order ?? [];
   const over = names.filter((name) => name !== "floor");
   const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
   const table = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
-  for (const { key, label: title, digits, ratio } of phase.traced ? FRAME_ROWS : browserRows(spec)) {
+  for (const { key, label: title, digits, ratio } of phase.traced ? FRAME_ROWS : browserRows(plan)) {
     const values = names.map((name) => paired(rounds, name, "", key, "app"));
     if (values.every((v) => v.length === 0)) continue;
     const ratios = over.map((name) => {
@@ -105,7 +105,7 @@ export function phaseLines(spec, phase, rounds) {
       : [],
   );
   return [
-    `\n${spec.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
+    `\n${plan.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
     ...columns(table),
     ...(phase.traced
       ? []
@@ -149,12 +149,12 @@ export function shareOfCore(msPerSecond) {
  * The battery's answer for one engine, in plain words.
  * @param {EngineRun} run
  */
-export function batteryLine({ spec, rounds }) {
+export function batteryLine({ plan, rounds }) {
   const browser = rounds.browser ?? [];
   const [app = 0, floor = 0] = ["app", "floor"].map(
     (name) => summary(paired(browser, name, "", "cpuMsPerSecond", "app")).median,
   );
-  return `${spec.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
+  return `${plan.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
 }
 
 /** @param {Result["verdict"]} verdict */
@@ -178,9 +178,9 @@ export const verdictLines = (verdicts) =>
 export function closingLines({ engines, app, minutes, quick, check }) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
-  const busy = engines.flatMap(({ spec, verdicts }) => [
+  const busy = engines.flatMap(({ plan, verdicts }) => [
     ...new Set(
-      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${spec.label}: ${r.note}`),
+      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}`),
     ),
   ]);
   return [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENGINES } from "../spec.mjs";
+import { ENGINES } from "../plan.mjs";
 import type { EngineRun } from "./report.mjs";
 import { batteryLine, closingLines, shareOfCore } from "./report.mjs";
 
@@ -22,7 +22,7 @@ describe("the battery's answer", () => {
     });
     const run: EngineRun = {
       name: "chromium",
-      spec: ENGINES.chromium,
+      plan: ENGINES.chromium,
       version: "Chromium 156",
       problems: [],
       verdicts: [],
@@ -38,7 +38,7 @@ describe("the closing words", () => {
   it("count the verdicts by word, name what the machine could not judge, and give the run's time", () => {
     const run: EngineRun = {
       name: "chromium",
-      spec: ENGINES.chromium,
+      plan: ENGINES.chromium,
       version: "Chromium 156",
       problems: [],
       rounds: {},

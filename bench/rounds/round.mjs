@@ -3,20 +3,20 @@
 /** @import { CDPSession } from "@playwright/test" */
 /** @import { Engine, Session } from "../../browsers/session.ts" */
 /** @import { ChromiumSession } from "../../browsers/chromium.ts" */
-/** @import { EngineName, EngineSpec, Phase } from "../spec.mjs" */
+/** @import { EngineName, EnginePlan, Phase } from "../plan.mjs" */
 /** @import { Round } from "./schedule.mjs" */
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
+import { ENGINES, SETTLE_MS, VIEWPORT } from "../plan.mjs";
 import { framesProbe } from "../probes/frames.mjs";
 import { cpuProbe } from "../probes/processes.mjs";
-import { ENGINES, SETTLE_MS, VIEWPORT } from "../spec.mjs";
 import { instanceOf, startOrder } from "./schedule.mjs";
 import { together } from "./together.mjs";
 
 /**
  * The engine's launcher from browsers/, which is TypeScript: Vite's module
- * runner loads it, as it loads the config. Each exports its engine by the name the spec gives it.
+ * runner loads it, as it loads the config. Each exports its engine by the name the plan gives it.
  * @param {EngineName} name
  * @returns {Promise<Engine>}
  */
@@ -30,25 +30,25 @@ export async function launcher(name) {
 
 /**
  * Starts a browser of `engine` for each of `paths` (page paths by name), in
- * their order, with `spec`'s environment, and opens each one's page from
+ * their order, with `plan`'s environment, and opens each one's page from
  * `origin` at the bench's viewport.
  * @param {Engine} engine
- * @param {EngineSpec} spec
+ * @param {EnginePlan} plan
  * @param {Record<string, string>} paths
  * @param {string} origin
  * @returns {Promise<Record<string, Opened>>}
  */
-export async function openPages(engine, spec, paths, origin) {
+export async function openPages(engine, plan, paths, origin) {
   /** @type {Record<string, Opened>} */
   const opened = {};
   const saved = { ...process.env };
-  Object.assign(process.env, spec.env);
+  Object.assign(process.env, plan.env);
   try {
     for (const [name, path] of Object.entries(paths)) {
       const session = await engine.launch();
       opened[name] = { session };
       await session.open(origin + path, VIEWPORT);
-      if (spec.traces) {
+      if (plan.traces) {
         const page = await /** @type {ChromiumSession} */ (session).page();
         opened[name] = { session, cdp: await page.context().newCDPSession(page) };
       }
@@ -93,7 +93,7 @@ function framesPerSecond() {
  * with every browser's process tree read over the same window. An untraced
  * round then counts each page's frames for half a second.
  * @param {object} round
- * @param {EngineSpec} round.spec
+ * @param {EnginePlan} round.plan
  * @param {Record<string, Opened>} round.opened
  * @param {Phase} round.phase
  * @param {string[]} round.names
@@ -101,7 +101,7 @@ function framesPerSecond() {
  * @param {number} round.seconds
  * @returns {Promise<Round>}
  */
-export async function measureRound({ spec, opened, phase, names, index, seconds }) {
+export async function measureRound({ plan, opened, phase, names, index, seconds }) {
   const order = startOrder(names, index);
   const pages = order.map((name) => {
     const page = opened[instanceOf(name, index)];
@@ -113,7 +113,7 @@ export async function measureRound({ spec, opened, phase, names, index, seconds 
       async () =>
         cpuProbe(
           pages.map(({ session }) => session.pid),
-          spec,
+          plan,
         ),
       ...pages.map(({ cdp }) => async () => {
         if (phase.traced && cdp) return framesProbe(cdp, { throttle: phase.throttle, settleMs: SETTLE_MS });

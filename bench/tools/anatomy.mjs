@@ -9,10 +9,10 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { median } from "../judging/stats.mjs";
 import { startServer } from "../pages/server.mjs";
+import { ENGINES, PAGES } from "../plan.mjs";
 import { rendererThreads, trace } from "../probes/trace.mjs";
 import { columns } from "../reporting/report.mjs";
 import { closePages, launcher, openPages } from "../rounds/round.mjs";
-import { ENGINES, PAGES } from "../spec.mjs";
 
 // Paths given on the command line (pages put into dist/, say) are traced after these.
 const TRACED = [

@@ -7,9 +7,9 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { parseArgs } from "node:util";
 import { startServer } from "../pages/server.mjs";
+import { ENGINES, PAGES } from "../plan.mjs";
 import { phaseLines } from "../reporting/report.mjs";
 import { closePages, launcher, measureRound, openPages } from "../rounds/round.mjs";
-import { ENGINES, PAGES } from "../spec.mjs";
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -28,17 +28,17 @@ const phase = {
 };
 
 const server = await startServer();
-const spec = ENGINES.chromium;
-const opened = await openPages(await launcher("chromium"), spec, paths, server.origin);
+const plan = ENGINES.chromium;
+const opened = await openPages(await launcher("chromium"), plan, paths, server.origin);
 try {
   // Until the engine has optimised each page's frame code.
   await sleep(8000);
   const rounds = [];
   for (let index = 0; index < Number(values.rounds); index++) {
     const names = Object.keys(paths);
-    rounds.push(await measureRound({ spec, opened, phase, names, index, seconds: Number(values.seconds) }));
+    rounds.push(await measureRound({ plan, opened, phase, names, index, seconds: Number(values.seconds) }));
   }
-  console.log(phaseLines(spec, phase, rounds).join("\n"));
+  console.log(phaseLines(plan, phase, rounds).join("\n"));
 } finally {
   await closePages(opened);
   server.close();

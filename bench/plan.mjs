@@ -10,7 +10,7 @@ import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.mjs";
 export const VIEWPORT = { width: 450, height: 900 };
 
 /**
- * @typedef {object} EngineSpec
+ * @typedef {object} EnginePlan
  * @property {string} label
  * @property {string} launcher its module in browsers/, from this folder
  * @property {string[]} kinds the kinds of process its total counts, in the order they are printed
@@ -21,7 +21,7 @@ export const VIEWPORT = { width: 450, height: 900 };
  * @property {boolean} traces a capability: its protocol traces the page's frames
  */
 
-/** @type {Record<"chromium" | "firefox" | "webkit", EngineSpec>} */
+/** @type {Record<"chromium" | "firefox" | "webkit", EnginePlan>} */
 export const ENGINES = {
   chromium: {
     label: "Chromium",
