@@ -1,6 +1,7 @@
 import { angleOf } from "./geometry";
 import { readCallbacks, readFrames, readShown } from "./page_probes";
 import { framesOffReference } from "./swing_frames";
+import { LEG_MS } from "./swing_reference";
 
 /** What the check needs of an open page, opened with `recordFrames` and `watchTimers`, whichever driver opened it. */
 interface PageUnderCheck {
@@ -9,9 +10,6 @@ interface PageUnderCheck {
 
 /** Hides the page for real, and resolves to what shows it again. */
 type Hide = () => Promise<() => Promise<void>>;
-
-/** One leg of the swing, in milliseconds. */
-const LEG_MS = 1000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

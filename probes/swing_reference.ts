@@ -2,7 +2,7 @@
 // ticker and scheduler, so that a fault in any of them shows against it.
 
 /** One swing, from either end to the other, in milliseconds. */
-const LEG_MS = 1000;
+export const LEG_MS = 1000;
 
 /**
  * CSS `ease-in-out`, cubic-bezier(0.42, 0, 0.58, 1): x(s) = t solved for the

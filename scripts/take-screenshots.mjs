@@ -1,8 +1,8 @@
 // Takes the app's screenshots (the README's and the install sheet's, listed in
 // plugins/screenshots.ts) from a build of the current sources, each on a fake
 // clock paused at 9:05 with a 60 Hz screen's frames handed over up to a stated
-// part of the first swing, so that two runs take the same pictures. SCREENSHOT_PORT picks the server's port; by
-// default any free one.
+// part of the first swing, so that two runs take the same pictures.
+// SCREENSHOT_PORT picks the server's port; by default any free one.
 import { execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
