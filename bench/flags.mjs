@@ -8,7 +8,9 @@ export const FLAGS = {
   "--quick": "fewer, shorter rounds in every engine, for trying a change (too few to judge by)",
   "--engines": `${Object.keys(ENGINES).join(",")}: the engines to measure, all three by default`,
   "--all-pages": "measures, beside the budgeted pages, those no budget reads",
-  "--record": "a full --check that writes the committed bench/figures.md and bench/chart.svg",
+  "--anatomy": "the plain floor against itself with each part of the screen taken away or changed, instead",
+  "--record":
+    "a full --check that writes the committed bench/figures.md and bench/chart.svg (bench/anatomy.md with --anatomy)",
 };
 
 /**
@@ -30,6 +32,7 @@ export function readFlags(args) {
         quick: { type: "boolean" },
         engines: { type: "string" },
         "all-pages": { type: "boolean" },
+        anatomy: { type: "boolean" },
         record: { type: "boolean" },
       },
     }));
@@ -39,6 +42,8 @@ export function readFlags(args) {
   const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
   const unknown = names.filter((name) => !(name in ENGINES));
   if (unknown.length > 0 || names.length === 0) return error(`No such engine: ${unknown.join(", ")}.`);
+  if (values.anatomy && values["all-pages"])
+    return error("--anatomy measures pages of its own, not --all-pages.");
   if (values.record && values.quick)
     return error("--record writes the figures of a full check, not of a quick run.");
   const record = values.record === true;
@@ -47,6 +52,7 @@ export function readFlags(args) {
     quick: values.quick === true,
     record,
     allPages: values["all-pages"] === true,
+    anatomy: values.anatomy === true,
     engines: /** @type {import("./plan.mjs").EngineName[]} */ ([...new Set(names)]),
   };
 }

@@ -62,7 +62,28 @@ export const ENGINES = {
 };
 /** @typedef {keyof typeof ENGINES} EngineName */
 
-/** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
+/**
+ * The anatomy of the screen's cost: the plain floor with one part taken away
+ * or changed, each page against the floor. `css` is added after the floor's
+ * own rules; `picture` names another pendulum picture. Run by `--anatomy`.
+ * @type {Record<string, { label: string, css?: string, picture?: "1x" }>}
+ */
+export const PARTS = {
+  barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
+  cardShadow: { label: "card without its shadow", css: "time { box-shadow: none }" },
+  gradient: { label: "one colour for the gradient", css: "body { background: #3f51b5 }" },
+  corners: { label: "card with square corners", css: "time { border-radius: 0 }" },
+  text: { label: "no time text", css: "time { font-size: 0 }" },
+  picture: { label: "pendulum not drawn", css: "img { visibility: hidden }" },
+  picture1x: { label: "pendulum picture at 1x", picture: "1x" },
+  layerHint: { label: "no layer hint on the pendulum", css: "img { will-change: auto }" },
+  contained: { label: "card contained", css: "time { contain: strict }" },
+  overflow: { label: "page's overflow hidden", css: "html { overflow: hidden }" },
+};
+/**
+ * Each page runs in a browser of its own; those no budget or A/A check reads run when asked.
+ * @type {Record<string, { label: string, path: string, budgeted: boolean }>}
+ */
 export const PAGES = {
   app: { label: "app", path: "/", budgeted: true },
   // Every budget is against this page.
@@ -75,7 +96,14 @@ export const PAGES = {
   cssSwing: { label: "floor, CSS swing", path: "/floor-css-swing.html", budgeted: false },
   // A frame loop that does nothing: the machine and the frame pipeline by themselves.
   empty: { label: "empty loop", path: "/empty.html", budgeted: false },
+  ...Object.fromEntries(
+    Object.entries(PARTS).map(([name, { label }]) => [
+      name,
+      { label, path: `/anatomy/${name}.html`, budgeted: false },
+    ]),
+  ),
 };
+
 /** @typedef {keyof typeof PAGES} PageName */
 
 /**
@@ -154,6 +182,7 @@ export const FULL_FRAMES = 57;
 /** The run's rounds: `minutes` is when the last added round must end, from the start. */
 export const TIMING = {
   full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 22 },
+  anatomy: { baseRounds: 10, maxRounds: 10, seconds: 10, warmUpMs: 20_000, soakMinutes: 0, minutes: 30 },
   quick: { baseRounds: 3, maxRounds: 3, seconds: 4, warmUpMs: 5000, soakMinutes: 15, minutes: 2.5 },
 };
 /** Each round lets the pages' frames settle for this long after it readies them. */

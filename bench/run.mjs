@@ -12,12 +12,21 @@ import { build } from "vite";
 import { readFlags } from "./flags.mjs";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.mjs";
 import { startServer } from "./pages/server.mjs";
-import { ENGINES, PAGES, PHASES, TIMING, VIEWPORT } from "./plan.mjs";
+import { ENGINES, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.mjs";
 import { minuteChange } from "./probes/minute_change.mjs";
 import { scriptBudget } from "./probes/script_budget.mjs";
 import { soak } from "./probes/soak.mjs";
 import { writeChart } from "./reporting/chart.mjs";
-import { batteryLine, closingLines, figuresMarkdown, phaseLines, verdictLines } from "./reporting/report.mjs";
+import {
+  anatomyMarkdown,
+  anatomyRows,
+  batteryLine,
+  closingLines,
+  columns,
+  figuresMarkdown,
+  phaseLines,
+  verdictLines,
+} from "./reporting/report.mjs";
 import { closePages, launcher, measureRound, openPages } from "./rounds/round.mjs";
 import { runRounds } from "./rounds/schedule.mjs";
 
@@ -28,12 +37,13 @@ if ("error" in flags) {
   process.exit(2);
 }
 const { quick } = flags;
-const timing = quick ? TIMING.quick : TIMING.full;
+const { anatomy } = flags;
+const timing = quick ? TIMING.quick : anatomy ? TIMING.anatomy : TIMING.full;
 const deadline = started + timing.minutes * 60_000;
-const names = Object.keys(PAGES).filter(
-  (name) => flags.allPages || PAGES[/** @type {keyof typeof PAGES} */ (name)].budgeted,
-);
-const budgeted = names.filter((name) => PAGES[/** @type {keyof typeof PAGES} */ (name)].budgeted);
+const names = anatomy
+  ? ["floor", "floorAgain", ...Object.keys(PARTS)]
+  : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
+const budgeted = names.filter((name) => PAGES[name]?.budgeted);
 const BENCH = new URL("./", import.meta.url);
 const RESULTS = new URL("results/", BENCH);
 
@@ -77,7 +87,8 @@ async function measureEngine(name, engine, until) {
     );
     // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left running.
     await sleep(timing.warmUpMs);
-    const phases = PHASES.filter((phase) => plan.traces || !phase.traced).map((phase) => ({
+    // The anatomy reads the whole browser only.
+    const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced).map((phase) => ({
       ...phase,
       pages: names,
       extraPages: budgeted,
@@ -89,12 +100,12 @@ async function measureEngine(name, engine, until) {
       deadline: until,
       measure: (phase, pages, index) =>
         measureRound({ plan, opened, phase, names: pages, index, seconds: timing.seconds }),
-      undecided: (phase, all) => openVerdicts(plan, phase, all).length > 0,
+      undecided: (phase, all) => !anatomy && openVerdicts(plan, phase, all).length > 0,
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
-        const open = openVerdicts(plan, phase, all);
+        const open = anatomy ? [] : openVerdicts(plan, phase, all);
         console.log(
-          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`,
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${anatomy ? "" : `: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`}`,
         );
       },
     });
@@ -107,9 +118,10 @@ async function measureEngine(name, engine, until) {
       version,
       rounds,
       // A quick run's rounds are too few to say anything of the machine.
-      verdicts: engineVerdicts(plan, rounds).map(({ note, ...verdict }) =>
-        quick ? verdict : { ...verdict, ...(note ? { note } : {}) },
-      ),
+      // The anatomy has no budgets: only its A/A says whether the machine could tell its parts apart.
+      verdicts: engineVerdicts(plan, rounds)
+        .filter((r) => !anatomy || r.kind?.startsWith("A/A"))
+        .map(({ note, ...verdict }) => (quick ? verdict : { ...verdict, ...(note ? { note } : {}) })),
       problems: [...new Set(problems)],
     };
   } finally {
@@ -133,7 +145,7 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
-    if (ENGINES[name].traces) {
+    if (ENGINES[name].traces && !anatomy) {
       soaked = await soakIn(engine);
       const heap = soaked.samples
         .filter((s) => s.minute % 10 === 0)
@@ -151,15 +163,22 @@ try {
   server.close();
 }
 
-const app = appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
+const app = anatomy ? [] : appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
 for (const run of runs) {
+  if (anatomy) {
+    console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);
+    console.log(columns(anatomyRows(run)).join("\n"));
+    continue;
+  }
   for (const phase of PHASES)
     if (run.rounds[phase.name])
       console.log(phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
-console.log("\nThe battery, processor time of the whole browser:");
-for (const run of runs) console.log(`  ${batteryLine(run)}`);
+if (!anatomy) {
+  console.log("\nThe battery, processor time of the whole browser:");
+  for (const run of runs) console.log(`  ${batteryLine(run)}`);
+}
 console.log("\nVerdicts:");
 for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
 console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
@@ -176,12 +195,17 @@ await writeFile(
   new URL("latest.json", RESULTS),
   `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
 );
-const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
-await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
-await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
-if (flags.record) {
-  for (const file of ["figures.md", "chart.svg"])
-    await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
+if (anatomy) {
+  await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run));
+  if (flags.record) await copyFile(new URL("anatomy.md", RESULTS), new URL("anatomy.md", BENCH));
+} else {
+  const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
+  await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
+  await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
+  if (flags.record) {
+    for (const file of ["figures.md", "chart.svg"])
+      await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
+  }
 }
 console.log(
   `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,

@@ -2,8 +2,9 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
-import { PAGES } from "../plan.mjs";
+import { PAGES, PARTS } from "../plan.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -42,6 +43,7 @@ async function appAssets(dist) {
     styles,
     // The script names assets relative to itself; the floor pages sit at the site's root.
     pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./"),
+    pendulumFile: join(dist, new URL(pendulum, new URL(script, "http://x/")).pathname),
     font500: font(500),
     font700: font(700),
   };
@@ -55,7 +57,8 @@ async function appAssets(dist) {
  * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.mjs`):
  * the plain floor with the app's font files and picture, the same floor with its
  * pendulum swung by CSS alone, the floor with the app's own markup and
- * stylesheets, and the empty frame loop. It listens on BENCH_PORT when that is
+ * stylesheets, the empty frame loop, and the anatomy's floors with one part
+ * taken away or changed (`PARTS`). It listens on BENCH_PORT when that is
  * set, else on a free port.
  * @returns {Promise<Server>}
  */
@@ -81,6 +84,18 @@ export async function startServer() {
         )
         .replace("%PENDULUM%", assets.pendulum),
     [PAGES.empty.path]: () => readFile(join(HERE, "empty.html")),
+    ...Object.fromEntries(
+      Object.entries(PARTS).map(([name, { css = "", picture }]) => [
+        `/anatomy/${name}.html`,
+        async () =>
+          (await floor())
+            .replace("</style>", `  ${css}\n    </style>`)
+            .replace(assets.pendulum, picture === "1x" ? "/bench/pendulum-1x.png" : assets.pendulum)
+            .replaceAll('"./', '"/'),
+      ]),
+    ),
+    // The picture at one pixel per CSS pixel, for the anatomy's page that draws it so.
+    "/bench/pendulum-1x.png": () => sharp(assets.pendulumFile).resize(100, 250).png().toBuffer(),
     "/bench/floor.js": () => readFile(join(HERE, "floor.js")),
     "/bench/css-swing.css": () => readFile(join(HERE, "css-swing.css")),
   };

@@ -6,7 +6,7 @@
 /** @import { EnginePlan, Phase } from "../plan.mjs" */
 import { ratioInterval, summary } from "../judging/stats.mjs";
 import { paired } from "../judging/verdicts.mjs";
-import { PAGES } from "../plan.mjs";
+import { PAGES, PARTS } from "../plan.mjs";
 
 /**
  * One engine's run: its version, its rounds by phase and its verdicts.
@@ -195,23 +195,17 @@ export function closingLines({ engines, app, minutes, quick, check }) {
  * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
  */
 export function figuresMarkdown({ command, date, cores, quick, minutes, engines, app }) {
-  // Each column as wide as its widest cell, as the formatter keeps markdown tables.
   /** @param {Result[]} verdicts */
-  const table = (verdicts) => {
-    const rows = [
+  const table = (verdicts) =>
+    markdownTable([
       ["verdict", "budget", "median [95 % interval], rounds"],
       ...verdicts.map((r) => [word(r.verdict), r.name, `${r.figure}${r.note ? `: ${r.note}` : ""}`]),
-    ];
-    const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
-    /** @param {string[]} cells */
-    const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
-    const [head = [], ...body] = rows;
-    return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
-  };
+    ]);
   return [
     "# The bench's recorded figures",
     "",
-    `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}. [bench/README.md](README.md) says how to read them.`,
+    writtenBy({ command, date, cores, quick, minutes, engines }),
+    "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
     "",
     "## The battery",
     "",
@@ -223,6 +217,87 @@ export function figuresMarkdown({ command, date, cores, quick, minutes, engines,
     "## The app itself, in Chromium",
     "",
     ...table(app),
+    "",
+  ].join("\n");
+}
+
+/**
+ * Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them.
+ * @param {string[][]} rows
+ */
+function markdownTable(rows) {
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+  /** @param {string[]} cells */
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  const [head = [], ...body] = rows;
+  return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
+}
+
+/**
+ * Which command wrote a file of figures, when, and on what.
+ * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[] }} run
+ */
+const writtenBy = ({ command, date, cores, quick, minutes, engines }) =>
+  `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
+
+/**
+ * What a part costs the plain floor's browser of one kind (`key`), in per cent:
+ * 100 × (1 − the page without it / the floor) in each round, median [95 % interval].
+ * @param {Round[]} rounds
+ * @param {string} part
+ * @param {string} key
+ */
+function partCost(rounds, part, key) {
+  const ratios = paired(rounds, part, "floor", key, "ratio");
+  if (ratios.length < 2) return "";
+  const { median, low, high } = ratioInterval(ratios);
+  /** @param {number} r */
+  const cost = (r) => (100 * (1 - r)).toFixed(1);
+  return `${cost(median)} [${cost(high)} – ${cost(low)}]`;
+}
+
+/**
+ * The anatomy of one engine: for each part, what it costs the whole browser and each kind of process.
+ * @param {EngineRun} run
+ */
+export function anatomyRows({ plan, rounds }) {
+  const browser = rounds.browser ?? [];
+  const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
+  return [
+    ["part", "whole browser", ...plan.kinds],
+    ...Object.entries(PARTS).map(([name, { label }]) => [
+      label,
+      ...keys.map((key) => partCost(browser, name, key)),
+    ]),
+  ];
+}
+
+/**
+ * The anatomy as markdown: the whole browser by part and engine, then each engine's kinds of process.
+ * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[] }} run
+ */
+export function anatomyMarkdown(run) {
+  const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
+  const rounds = run.engines.map((engine) => (engine.rounds.browser ?? []).length);
+  return [
+    "# What each part of the screen costs",
+    "",
+    writtenBy(run),
+    "",
+    "Each part's cost is what the plain floor's browser saves without it (or with it changed): 100 × (1 − that page / the plain floor), over rounds in which both ran at the same moment, in per cent of the floor's processor time; median [95 % interval]. A negative cost is a part whose taking away costs more. [bench/README.md](README.md) says how the rounds run.",
+    "",
+    "## The whole browser",
+    "",
+    ...markdownTable([
+      ["part", ...run.engines.map((e, i) => `${e.plan.label}, ${rounds[i]} rounds`)],
+      ...Object.values(PARTS).map(({ label }, i) => [label, ...whole.map((column) => column[i + 1] ?? "")]),
+    ]),
+    ...run.engines.flatMap((engine) => [
+      "",
+      `## ${engine.version}, by kind of process`,
+      "",
+      ...markdownTable(anatomyRows(engine)),
+    ]),
     "",
   ].join("\n");
 }
