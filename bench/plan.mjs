@@ -66,7 +66,7 @@ export const ENGINES = {
  * The anatomy of the screen's cost: the plain floor with one part taken away
  * or changed, each page against the floor. `css` is added after the floor's
  * own rules; `picture` names another pendulum picture. Run by `--anatomy`.
- * @type {Record<string, { label: string, css?: string, picture?: "1x" }>}
+ * @type {Record<string, { label: string, css?: string, picture?: "1x" | "cropped" }>}
  */
 export const PARTS = {
   barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
@@ -79,6 +79,20 @@ export const PARTS = {
   layerHint: { label: "no layer hint on the pendulum", css: "img { will-change: auto }" },
   contained: { label: "card contained", css: "time { contain: strict }" },
   overflow: { label: "page's overflow hidden", css: "html { overflow: hidden }" },
+  // Ways of drawing the same pixels, each held to the app's screenshots.
+  cardLayer: { label: "same pixels: the card on a layer", css: "time { will-change: transform }" },
+  // Most of the picture's transparent margin left out: 8 CSS pixels each side, 12 above and 2 below,
+  // whole blocks of 12 of its pixels, so a scaled-down copy of it averages the same pixels.
+  cropped: {
+    label: "same pixels: the picture cropped",
+    css: "img { width: 84px; height: 236px; margin-top: 12px; transform-origin: 42px 13px }",
+    picture: "cropped",
+  },
+  clipped: { label: "same pixels: the picture clipped", css: "img { clip-path: inset(15px 11px 6px) }" },
+  pendulumAbove: {
+    label: "same pixels: the pendulum stacked",
+    css: "img { position: relative; z-index: 1 }",
+  },
 };
 /**
  * Each page runs in a browser of its own; those no budget or A/A check reads run when asked.

@@ -12,3 +12,28 @@ export function colourAt(picture: Picture, x: number, y: number, scale = 1): num
   const i = (Math.floor((y + 0.5) * scale) * picture.width + Math.floor((x + 0.5) * scale)) * 4;
   return [...picture.data.subarray(i, i + 3)];
 }
+
+/**
+ * How two pictures of one size differ, colour channel by channel (alpha left
+ * out): the largest difference, how many pixels differ by more than
+ * `tolerance` in some channel, and the first of them, in device pixels.
+ */
+export function pictureDifference(a: Picture, b: Picture, tolerance: number) {
+  if (a.width !== b.width || a.height !== b.height) {
+    throw new Error(`The pictures differ in size: ${a.width}x${a.height} and ${b.width}x${b.height}.`);
+  }
+  let largest = 0;
+  let beyond = 0;
+  let first: [number, number] | undefined;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let pixel = 0;
+    for (let c = 0; c < 3; c++)
+      pixel = Math.max(pixel, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
+    largest = Math.max(largest, pixel);
+    if (pixel > tolerance) {
+      beyond++;
+      first ??= [(i / 4) % a.width, Math.floor(i / 4 / a.width)];
+    }
+  }
+  return { largest, beyond, first };
+}

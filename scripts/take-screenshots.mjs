@@ -12,20 +12,13 @@ import { promisify } from "node:util";
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
 import { PALETTE_PNG } from "../plugins/palette_png.ts";
-import { SCREENSHOT_SWING_MS, SCREENSHOT_TIME, SCREENSHOTS } from "../plugins/screenshots.ts";
+import { SCREENSHOTS } from "../plugins/screenshots.ts";
 import { CHROMIUM_ARGS, ensureChromium } from "./chromium.mjs";
 import { startPreview } from "./lib/preview.mjs";
-import { stepFrames } from "./lib/step_frames.mjs";
+import { screenshotAtMoment } from "./lib/screenshot_moment.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PUBLIC = new URL("../public/", import.meta.url);
-
-/** A 60 Hz screen's frames from the swing's start to the stated moment of it, in ms. */
-function swingFrames() {
-  const frames = [];
-  for (let at = 0; at <= SCREENSHOT_SWING_MS; at += 1000 / 60) frames.push(at);
-  return frames;
-}
 
 /**
  * Every screenshot, from a build of its own in a folder that is then deleted.
@@ -50,31 +43,10 @@ export async function takeScreenshots() {
       try {
         const shots = [];
         for (const { src, viewport, scale } of SCREENSHOTS) {
-          const context = await browser.newContext({
-            viewport,
-            deviceScaleFactor: scale,
-            timezoneId: SCREENSHOT_TIME.zone,
-            // An installed worker would answer the next page's requests from its cache.
-            serviceWorkers: "block",
-          });
-          const page = await context.newPage();
-          // The clock stands still from the page's start, so the time shown is the
-          // stated one however long the page takes to load. It is installed a moment
-          // early, since pausing at a time the clock has already passed fails.
-          await page.clock.install({ time: new Date(SCREENSHOT_TIME.at.getTime() - 1000) });
-          await page.clock.pauseAt(SCREENSHOT_TIME.at);
-          // The page's frames come only as this script hands them over, so the swing
-          // is at the same moment whatever the machine was doing meanwhile.
-          await page.addInitScript(stepFrames);
-          await page.goto(server.url);
-          // The app starts once its face and picture are ready; its swing then waits for frames.
-          await page.locator(".time").waitFor();
-          await page.evaluate((stamps) => window.__orvelShowFrames(stamps), swingFrames());
-          const shot = await sharp(await page.screenshot())
+          const shot = await sharp(await screenshotAtMoment(browser, server.url, { viewport, scale }))
             .png(PALETTE_PNG)
             .toBuffer();
           shots.push({ path: fileURLToPath(new URL(src, PUBLIC)), bytes: shot });
-          await context.close();
         }
         return shots;
       } finally {

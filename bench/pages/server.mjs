@@ -90,12 +90,14 @@ export async function startServer() {
         async () =>
           (await floor())
             .replace("</style>", `  ${css}\n    </style>`)
-            .replace(assets.pendulum, picture === "1x" ? "/bench/pendulum-1x.png" : assets.pendulum)
+            .replace(assets.pendulum, picture ? `/bench/pendulum-${picture}.png` : assets.pendulum)
             .replaceAll('"./', '"/'),
       ]),
     ),
     // The picture at one pixel per CSS pixel, for the anatomy's page that draws it so.
     "/bench/pendulum-1x.png": () => sharp(assets.pendulumFile).resize(100, 250).png().toBuffer(),
+    "/bench/pendulum-cropped.png": () =>
+      sharp(assets.pendulumFile).extract({ left: 24, top: 36, width: 252, height: 708 }).png().toBuffer(),
     "/bench/floor.js": () => readFile(join(HERE, "floor.js")),
     "/bench/css-swing.css": () => readFile(join(HERE, "css-swing.css")),
   };
