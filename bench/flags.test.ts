@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FLAGS, readFlags } from "./flags.mjs";
+import { FLAGS, readFlags } from "./flags.ts";
 
 describe("the bench's flags", () => {
   it.each([

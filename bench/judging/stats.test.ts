@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { meanInterval, medianInterval, ratioInterval } from "./stats.mjs";
+import { meanInterval, medianInterval, ratioInterval } from "./stats.ts";
 
 // Student's t for 4 degrees of freedom at 97.5 %, from a table.
 const T4 = 2.7764451;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { COUNTS, ENGINES } from "../plan.mjs";
-import type { Round } from "../rounds/schedule.mjs";
+import { COUNTS, ENGINES } from "../plan.ts";
+import type { Round } from "../rounds/schedule.ts";
 import {
   aaVerdict,
   appVerdicts,
@@ -9,7 +9,7 @@ import {
   openVerdicts,
   paired,
   verdict,
-} from "./verdicts.mjs";
+} from "./verdicts.ts";
 
 /** Rounds from columns of per-round figures: `{ page: { key: [round 0's, round 1's, ...] } }`. */
 function roundsOf(pages: Record<string, Record<string, number[]>>): Round[] {

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ENGINES } from "../plan.mjs";
-import { chromiumKind, cpuPerSecond, firefoxKind, parseStat, readTrees, webkitKind } from "./processes.mjs";
+import { ENGINES } from "../plan.ts";
+import { chromiumKind, cpuPerSecond, firefoxKind, parseStat, readTrees, webkitKind } from "./processes.ts";
 
 const WEBKIT = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1";
 

@@ -2,9 +2,9 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { ENGINES } from "../plan.mjs";
-import { chartRows, writeChart } from "./chart.mjs";
-import type { EngineRun } from "./report.mjs";
+import { ENGINES } from "../plan.ts";
+import { chartRows, writeChart } from "./chart.ts";
+import type { EngineRun } from "./report.ts";
 
 const dir = await mkdtemp(join(tmpdir(), "orvel-chart-"));
 afterAll(() => rm(dir, { recursive: true, force: true }));

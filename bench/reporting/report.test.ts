@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ENGINES } from "../plan.mjs";
-import type { EngineRun } from "./report.mjs";
-import { batteryLine, closingLines, shareOfCore } from "./report.mjs";
+import { ENGINES } from "../plan.ts";
+import type { EngineRun } from "./report.ts";
+import { batteryLine, closingLines, shareOfCore } from "./report.ts";
 
 describe("the battery's answer", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { instanceOf, runRounds, startOrder } from "./schedule.mjs";
+import { instanceOf, runRounds, startOrder } from "./schedule.ts";
 
 type Phase = { name: string; pages: string[]; extraPages: string[] };
 

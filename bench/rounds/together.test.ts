@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { together } from "./together.mjs";
+import { together } from "./together.ts";
 
 describe("measuring pages at the same moment", () => {
   it.each([[["app", "floor"]], [["floor", "app", "floorAgain"]]])(

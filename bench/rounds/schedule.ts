@@ -3,17 +3,15 @@
 /**
  * A round: the names its pages started in, and each page's figures, all
  * measured at the same moment.
- * @typedef {{ order: string[], pages: Record<string, Record<string, number>> }} Round
  */
+export type Round = { order: string[]; pages: Record<string, Record<string, number>> };
 
 /**
  * The order in which round `index` starts `names`: as given in even rounds,
  * reversed in odd ones, so that of every pair of pages each starts first in
  * every other round and neither is always the one read a moment later.
- * @param {string[]} names
- * @param {number} index
  */
-export function startOrder(names, index) {
+export function startOrder(names: string[], index: number) {
   return index % 2 === 0 ? [...names] : [...names].reverse();
 }
 
@@ -25,12 +23,20 @@ export function startOrder(names, index) {
  * check and in every ratio to the floor. With the start order flipping every
  * round, each copy is read under each name, starting first and later, once
  * every four rounds.
- * @param {string} name
- * @param {number} index
  */
-export function instanceOf(name, index) {
+export function instanceOf(name: string, index: number) {
   if (Math.floor(index / 2) % 2 === 0) return name;
   return { floor: "floorAgain", floorAgain: "floor" }[name] ?? name;
+}
+
+interface RoundsOptions<P, R> {
+  phases: P[];
+  baseRounds: number;
+  maxRounds: number;
+  deadline: number;
+  measure: (phase: P, pages: string[], index: number) => Promise<R>;
+  undecided: (phase: P, rounds: Record<string, R[]>) => boolean;
+  progress: (phase: P, rounds: Record<string, R[]>) => void;
 }
 
 /**
@@ -41,28 +47,20 @@ export function instanceOf(name, index) {
  * `deadline` (a Date.now() value). `measure(phase, pages, index)` measures the
  * pages of the phase's round `index` together; `progress(phase, rounds)` hears
  * of each round added, with every phase's rounds so far. Returns each phase's rounds.
- * @template {{ name: string, pages: string[], extraPages: string[] }} P
- * @template R
- * @param {object} options
- * @param {P[]} options.phases
- * @param {number} options.baseRounds
- * @param {number} options.maxRounds
- * @param {number} options.deadline
- * @param {(phase: P, pages: string[], index: number) => Promise<R>} options.measure
- * @param {(phase: P, rounds: Record<string, R[]>) => boolean} options.undecided
- * @param {(phase: P, rounds: Record<string, R[]>) => void} options.progress
- * @returns {Promise<Record<string, R[]>>}
  */
-export async function runRounds({ phases, baseRounds, maxRounds, deadline, measure, undecided, progress }) {
-  /** @type {Record<string, R[]>} */
-  const rounds = Object.fromEntries(phases.map((phase) => [phase.name, []]));
+export async function runRounds<P extends { name: string; pages: string[]; extraPages: string[] }, R>({
+  phases,
+  baseRounds,
+  maxRounds,
+  deadline,
+  measure,
+  undecided,
+  progress,
+}: RoundsOptions<P, R>): Promise<Record<string, R[]>> {
+  const rounds: Record<string, R[]> = Object.fromEntries(phases.map((phase) => [phase.name, []]));
   let measuredMs = 0;
   let measured = 0;
-  /**
-   * @param {P} phase
-   * @param {string[]} pages
-   */
-  const round = async (phase, pages) => {
+  const round = async (phase: P, pages: string[]) => {
     const own = rounds[phase.name] ?? [];
     const start = performance.now();
     own.push(await measure(phase, pages, own.length));

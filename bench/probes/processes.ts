@@ -1,9 +1,10 @@
 // The processor time of whole browsers, every process each started, read from
 // /proc: what a battery pays for, whichever process does the work. Each
 // engine's kinds of process are told from their command lines.
-/** @import { Probe } from "../rounds/together.mjs" */
 import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
+import type { EnginePlan } from "../plan.ts";
+import type { Probe } from "../rounds/together.ts";
 
 /** Clock ticks a second, the unit of a stat line's processor times. */
 export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
@@ -11,9 +12,8 @@ export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { en
 /**
  * The process id, its parent's and the processor time it has used (user and system, in clock ticks)
  * from a line of /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last ")".
- * @param {string} line
  */
-export function parseStat(line) {
+export function parseStat(line: string) {
   const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
   // After the name: state, parent, ..., utime the 12th and stime the 13th.
   return {
@@ -26,18 +26,18 @@ export function parseStat(line) {
 /**
  * The words of a /proc/PID/cmdline. A forked child may have its command line
  * rewritten as one string of words, so words split at spaces as well as at NULs.
- * @param {string} cmdline
  */
-const words = (cmdline) => cmdline.split(/[\0 ]+/).filter(Boolean);
+const words = (cmdline: string) => cmdline.split(/[\0 ]+/).filter(Boolean);
 
-/** @type {Record<string, string>} */
-const CHROMIUM_TYPES = { "": "browser", renderer: "renderer", "gpu-process": "GPU", utility: "utility" };
+const CHROMIUM_TYPES: Record<string, string> = {
+  "": "browser",
+  renderer: "renderer",
+  "gpu-process": "GPU",
+  utility: "utility",
+};
 
-/**
- * Chromium's processes say their kind with `--type=`; the browser process has none.
- * @param {string} cmdline
- */
-export const chromiumKind = (cmdline) =>
+/** Chromium's processes say their kind with `--type=`; the browser process has none. */
+export const chromiumKind = (cmdline: string) =>
   CHROMIUM_TYPES[
     words(cmdline)
       .find((word) => word.startsWith("--type="))
@@ -47,9 +47,8 @@ export const chromiumKind = (cmdline) =>
 /**
  * Firefox's processes: the parent has no `-contentproc`; every child names its
  * type as the last word of its command line (`tab` for a content process).
- * @param {string} cmdline
  */
-export function firefoxKind(cmdline) {
+export function firefoxKind(cmdline: string) {
   const argv = words(cmdline);
   if (!argv.includes("-contentproc")) return "parent";
   const type = argv.at(-1);
@@ -59,38 +58,34 @@ export function firefoxKind(cmdline) {
 }
 
 /** WebKitGTK's processes by the file each runs; a sandbox's wrapper names the web process's file as an argument. */
-/** @type {Record<string, string>} */
-const WEBKIT_FILES = {
+const WEBKIT_FILES: Record<string, string> = {
   MiniBrowser: "UI",
   WebKitWebProcess: "web",
   WebKitNetworkProcess: "network",
   WebKitWebDriver: "driver",
 };
 
-/** @param {string} cmdline */
-export function webkitKind(cmdline) {
+export function webkitKind(cmdline: string) {
   return WEBKIT_FILES[words(cmdline)[0]?.split("/").at(-1) ?? ""] ?? "other";
 }
 
 /**
  * Each process of a tree by id: its command line, the processor time it has
  * used, and that of its main thread (the thread whose id is the process's), in ms.
- * @typedef {Map<number, { cmdline: string, ms: number, mainMs: number }>} Tree
  */
+type Tree = Map<number, { cmdline: string; ms: number; mainMs: number }>;
 
 /**
  * Every process from each of `roots` down, all read in one pass over `proc` so
  * that the trees are read at the same moment. A process may end between the
- * listing and its read; it is left out.
- * @param {number[]} roots
- * @param {{ proc?: string, ticksPerSecond?: number }} [options]
- * @returns {Promise<Tree[]>} One tree a root, in the order of `roots`.
+ * listing and its read; it is left out. Gives one tree a root, in the order of `roots`.
  */
-export async function readTrees(roots, { proc = "/proc", ticksPerSecond = TICKS_PER_SECOND } = {}) {
-  /** @type {Map<number, number>} */
-  const ticks = new Map();
-  /** @type {Map<number, number[]>} */
-  const children = new Map();
+export async function readTrees(
+  roots: number[],
+  { proc = "/proc", ticksPerSecond = TICKS_PER_SECOND }: { proc?: string; ticksPerSecond?: number } = {},
+): Promise<Tree[]> {
+  const ticks = new Map<number, number>();
+  const children = new Map<number, number[]>();
   for (const name of await readdir(proc)) {
     if (!/^\d+$/.test(name)) continue;
     const line = await readFile(`${proc}/${name}/stat`, "utf8").catch(() => undefined);
@@ -101,13 +96,12 @@ export async function readTrees(roots, { proc = "/proc", ticksPerSecond = TICKS_
   }
   return Promise.all(
     roots.map(async (root) => {
-      /** @type {Tree} */
-      const tree = new Map();
+      const tree: Tree = new Map();
       const pending = [root];
       for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
         const used = ticks.get(pid);
         if (used === undefined) continue;
-        const read = (/** @type {string} */ file, /** @type {string} */ none) =>
+        const read = (file: string, none: string) =>
           readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
         // The first of a thread's schedstat fields is the time it has run, in nanoseconds.
         const main = Number((await read(`task/${pid}/schedstat`, "0")).split(" ")[0]);
@@ -123,22 +117,21 @@ export async function readTrees(roots, { proc = "/proc", ticksPerSecond = TICKS_
   );
 }
 
-/** @typedef {Pick<import("../plan.mjs").EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">} Kinds */
+type Kinds = Pick<EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">;
 
 /**
  * What a tree used between two readings `seconds` apart, in ms per second: in
  * all (the excluded kinds left out), by kind as `${kind}CpuMsPerSecond`, and on
  * the main threads of the main kind's processes. A process started in between
  * counts from nothing; one that ended in between is lost.
- * @param {Tree} before
- * @param {Tree} after
- * @param {number} seconds
- * @param {Kinds} engine
- * @returns {Record<string, number>}
  */
-export function cpuPerSecond(before, after, seconds, { kinds, excluded, mainKind, kindOf }) {
-  /** @type {Record<string, number>} */
-  const byKind = Object.fromEntries([...kinds, ...excluded].map((kind) => [kind, 0]));
+export function cpuPerSecond(
+  before: Tree,
+  after: Tree,
+  seconds: number,
+  { kinds, excluded, mainKind, kindOf }: Kinds,
+): Record<string, number> {
+  const byKind: Record<string, number> = Object.fromEntries([...kinds, ...excluded].map((kind) => [kind, 0]));
   let main = 0;
   for (const [pid, { cmdline, ms, mainMs }] of after) {
     const kind = kindOf(cmdline);
@@ -155,15 +148,10 @@ export function cpuPerSecond(before, after, seconds, { kinds, excluded, mainKind
 /**
  * Reads the trees of the browsers whose first processes are `roots` at a
  * window's edges; its figures give each one's use over the window, by index.
- * @param {number[]} roots
- * @param {Kinds} engine
- * @returns {Probe<(index: number) => Record<string, number>>}
  */
-export function cpuProbe(roots, engine) {
-  /** @type {Tree[]} */
-  let before = [];
-  /** @type {Tree[]} */
-  let after = [];
+export function cpuProbe(roots: number[], engine: Kinds): Probe<(index: number) => Record<string, number>> {
+  let before: Tree[] = [];
+  let after: Tree[] = [];
   let start = 0;
   let seconds = 0;
   return {

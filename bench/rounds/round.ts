@@ -1,46 +1,35 @@
 // One path for every engine: each page in a browser of its own from the
 // engine's launcher in browsers/, and rounds that read them all over one window.
-/** @import { CDPSession } from "@playwright/test" */
-/** @import { Engine, Session } from "../../browsers/session.ts" */
-/** @import { ChromiumSession } from "../../browsers/chromium.ts" */
-/** @import { EngineName, EnginePlan, Phase } from "../plan.mjs" */
-/** @import { Round } from "./schedule.mjs" */
 import { setTimeout as sleep } from "node:timers/promises";
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
-import { ENGINES, SETTLE_MS, VIEWPORT } from "../plan.mjs";
-import { framesProbe } from "../probes/frames.mjs";
-import { cpuProbe } from "../probes/processes.mjs";
-import { instanceOf, startOrder } from "./schedule.mjs";
-import { together } from "./together.mjs";
+import type { CDPSession } from "@playwright/test";
+import { type ChromiumSession, chromium } from "../../browsers/chromium.ts";
+import { firefox } from "../../browsers/firefox.ts";
+import type { Engine, Session } from "../../browsers/session.ts";
+import { webkit } from "../../browsers/webkit.ts";
+import { type EngineName, type EnginePlan, type Phase, SETTLE_MS, VIEWPORT } from "../plan.ts";
+import { framesProbe } from "../probes/frames.ts";
+import { cpuProbe } from "../probes/processes.ts";
+import { instanceOf, type Round, startOrder } from "./schedule.ts";
+import { together } from "./together.ts";
 
-/**
- * The engine's launcher from browsers/, which is TypeScript: Vite's module
- * runner loads it, as it loads the config. Each exports its engine by the name the plan gives it.
- * @param {EngineName} name
- * @returns {Promise<Engine>}
- */
-export async function launcher(name) {
-  const file = fileURLToPath(new URL(`../${ENGINES[name].launcher}`, import.meta.url));
-  const { module } = await runnerImport(file, { configFile: false, logLevel: "warn" });
-  return module[name];
-}
+/** Each engine's launcher from browsers/, by the name the plan gives it. */
+export const LAUNCHERS: Record<EngineName, Engine> = { chromium, firefox, webkit };
 
-/** @typedef {{ session: Session, cdp?: CDPSession }} Opened one page's browser, with its DevTools session where the engine traces */
+/** One page's browser, with its DevTools session where the engine traces. */
+type Opened = { session: Session; cdp?: CDPSession };
 
 /**
  * Starts a browser of `engine` for each of `paths` (page paths by name), in
  * their order, with `plan`'s environment, and opens each one's page from
  * `origin` at the bench's viewport.
- * @param {Engine} engine
- * @param {EnginePlan} plan
- * @param {Record<string, string>} paths
- * @param {string} origin
- * @returns {Promise<Record<string, Opened>>}
  */
-export async function openPages(engine, plan, paths, origin) {
-  /** @type {Record<string, Opened>} */
-  const opened = {};
+export async function openPages(
+  engine: Engine,
+  plan: EnginePlan,
+  paths: Record<string, string>,
+  origin: string,
+): Promise<Record<string, Opened>> {
+  const opened: Record<string, Opened> = {};
   const saved = { ...process.env };
   Object.assign(process.env, plan.env);
   try {
@@ -49,7 +38,7 @@ export async function openPages(engine, plan, paths, origin) {
       opened[name] = { session };
       await session.open(origin + path, VIEWPORT);
       if (plan.traces) {
-        const page = await /** @type {ChromiumSession} */ (session).page();
+        const page = await (session as ChromiumSession).page();
         opened[name] = { session, cdp: await page.context().newCDPSession(page) };
       }
     }
@@ -62,21 +51,15 @@ export async function openPages(engine, plan, paths, origin) {
   }
 }
 
-/** @param {Record<string, Opened>} opened */
-export const closePages = (opened) =>
+export const closePages = (opened: Record<string, Opened>) =>
   Promise.all(Object.values(opened).map(({ session }) => session.close()));
 
-/**
- * Frames the page is given a second, over half a second: whether its frame loop runs.
- * @returns {Promise<number>}
- */
+/** Frames the page is given a second, over half a second: whether its frame loop runs. */
 function framesPerSecond() {
-  return new Promise((resolve) => {
-    /** @type {number | undefined} */
-    let first;
+  return new Promise<number>((resolve) => {
+    let first: number | undefined;
     let frames = 0;
-    /** @param {number} time */
-    const count = (time) => {
+    const count = (time: number) => {
       first ??= time;
       if (time - first < 500) {
         frames++;
@@ -87,29 +70,40 @@ function framesPerSecond() {
   });
 }
 
+interface RoundOptions {
+  plan: EnginePlan;
+  opened: Record<string, Opened>;
+  phase: Phase;
+  names: string[];
+  index: number;
+  seconds: number;
+}
+
 /**
  * Round `index` of `phase`: the pages `names` readied, begun and ended in the
  * round's start order, each one's name taken by the instance measured under it,
  * with every browser's process tree read over the same window. An untraced
  * round then counts each page's frames for half a second.
- * @param {object} round
- * @param {EnginePlan} round.plan
- * @param {Record<string, Opened>} round.opened
- * @param {Phase} round.phase
- * @param {string[]} round.names
- * @param {number} round.index
- * @param {number} round.seconds
- * @returns {Promise<Round>}
  */
-export async function measureRound({ plan, opened, phase, names, index, seconds }) {
+export async function measureRound({
+  plan,
+  opened,
+  phase,
+  names,
+  index,
+  seconds,
+}: RoundOptions): Promise<Round> {
   const order = startOrder(names, index);
   const pages = order.map((name) => {
     const page = opened[instanceOf(name, index)];
     if (!page) throw new Error(`no browser for ${name}`);
     return page;
   });
-  const [cpuOf, ...figures] = await together(
-    /** @type {Array<() => Promise<import("./together.mjs").Probe<any>>>} */ ([
+  // The first probe's figures are those of /proc, by each page's index; the others', each page's own.
+  const [cpuOf, ...figures] = await together<
+    Record<string, number> | ((index: number) => Record<string, number>)
+  >(
+    [
       async () =>
         cpuProbe(
           pages.map(({ session }) => session.pid),
@@ -120,14 +114,14 @@ export async function measureRound({ plan, opened, phase, names, index, seconds 
         await sleep(SETTLE_MS);
         return { begin: async () => {}, end: async () => {}, finish: async () => ({}) };
       }),
-    ]),
+    ],
     { seconds },
   );
   // Read after the window, so that the driver's work for it falls outside.
   const fps = phase.traced
     ? []
     : await Promise.all(pages.map(({ session }) => session.evaluate(framesPerSecond)));
-  const cpu = /** @type {(index: number) => Record<string, number>} */ (cpuOf);
+  const cpu = cpuOf as (index: number) => Record<string, number>;
   return {
     order,
     pages: Object.fromEntries(

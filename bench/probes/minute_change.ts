@@ -1,23 +1,24 @@
 // What the app lays out when the minute changes, stepped frame by frame on the fake clock.
-/** @import { Browser } from "@playwright/test" */
 import { setTimeout as sleep } from "node:timers/promises";
-import { PHONE } from "./phone.mjs";
-import { rendererThreads, trace } from "./trace.mjs";
+import type { Browser } from "@playwright/test";
+import { PHONE } from "./phone.ts";
+import { rendererThreads, trace } from "./trace.ts";
 
-/**
- * @typedef {{ roots: string[], dirtyObjects: number | undefined, totalObjects: number | undefined }} LayoutReport
- * @typedef {{ steps: number, mainFrames: number, recalcs: number, layouts: LayoutReport[], text: string | null }} MinuteChange
- */
+type LayoutReport = { roots: string[]; dirtyObjects: number | undefined; totalObjects: number | undefined };
+export type MinuteChange = {
+  steps: number;
+  mainFrames: number;
+  recalcs: number;
+  layouts: LayoutReport[];
+  text: string | null;
+};
 
 /**
  * Steps the app frame by frame across the minute's change on the fake clock, letting
  * the browser render after each step, and reports every layout it did: how many,
  * which elements they started from, and how many objects each visited.
- * @param {Browser} browser
- * @param {string} url
- * @returns {Promise<MinuteChange>}
  */
-export async function minuteChange(browser, url) {
+export async function minuteChange(browser: Browser, url: string): Promise<MinuteChange> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -47,10 +48,8 @@ export async function minuteChange(browser, url) {
     const layouts = events.filter((e) => e.name === "Layout" && e.ph === "X" && threads.main(e));
     const recalcs = events.filter((e) => e.name === "UpdateLayoutTree" && threads.main(e)).length;
     const mainFrames = events.filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e)).length;
-    /** @type {Map<number, string>} */
-    const described = new Map();
-    /** @param {number} backendNodeId */
-    const describe = async (backendNodeId) => {
+    const described = new Map<number, string>();
+    const describe = async (backendNodeId: number) => {
       const known = described.get(backendNodeId);
       if (known !== undefined) return known;
       const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
@@ -60,11 +59,9 @@ export async function minuteChange(browser, url) {
       described.set(backendNodeId, name);
       return name;
     };
-    /** @type {LayoutReport[]} */
-    const reports = [];
+    const reports: LayoutReport[] = [];
     for (const layout of layouts) {
-      /** @type {Array<{ nodeId: number }>} */
-      const roots = layout.args.endData?.layoutRoots ?? [];
+      const roots: Array<{ nodeId: number }> = layout.args.endData?.layoutRoots ?? [];
       reports.push({
         roots: await Promise.all(roots.map((root) => describe(root.nodeId))),
         dirtyObjects: layout.args.beginData?.dirtyObjects,

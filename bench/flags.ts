@@ -1,6 +1,6 @@
 // The bench's flags, which mean the same in every engine.
 import { parseArgs } from "node:util";
-import { ENGINES } from "./plan.mjs";
+import { ENGINES, type EngineName } from "./plan.ts";
 
 /** Each flag, with what it does. */
 export const FLAGS = {
@@ -13,19 +13,14 @@ export const FLAGS = {
     "a full --check that writes the committed bench/figures.md and bench/chart.svg (bench/anatomy.md with --anatomy)",
 };
 
-/**
- * What the command line asks for, or `{ error }`: a plain answer that lists the flags.
- * @param {string[]} args
- */
-export function readFlags(args) {
+/** What the command line asks for, or `{ error }`: a plain answer that lists the flags. */
+export function readFlags(args: string[]) {
   const list = Object.entries(FLAGS)
     .map(([flag, does]) => `  ${flag.padEnd(12)} ${does}`)
     .join("\n");
-  /** @param {string} problem */
-  const error = (problem) => ({ error: `${problem}\nThe flags:\n${list}` });
-  let values;
-  try {
-    ({ values } = parseArgs({
+  const error = (problem: string) => ({ error: `${problem}\nThe flags:\n${list}` });
+  const parse = () =>
+    parseArgs({
       args,
       options: {
         check: { type: "boolean" },
@@ -35,9 +30,12 @@ export function readFlags(args) {
         anatomy: { type: "boolean" },
         record: { type: "boolean" },
       },
-    }));
+    }).values;
+  let values: ReturnType<typeof parse>;
+  try {
+    values = parse();
   } catch (failure) {
-    return error(`${/** @type {Error} */ (failure).message.split(". ")[0]}.`);
+    return error(`${(failure as Error).message.split(". ")[0]}.`);
   }
   const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
   const unknown = names.filter((name) => !(name in ENGINES));
@@ -53,6 +51,6 @@ export function readFlags(args) {
     record,
     allPages: values["all-pages"] === true,
     anatomy: values.anatomy === true,
-    engines: /** @type {import("./plan.mjs").EngineName[]} */ ([...new Set(names)]),
+    engines: [...new Set(names)] as EngineName[],
   };
 }

@@ -1,11 +1,10 @@
 // A page's frame figures from the renderer's main thread: the DevTools
 // protocol's metrics and a trace of frame events, over one window.
-/** @import { CDPSession } from "@playwright/test" */
-/** @import { Probe } from "../rounds/together.mjs" */
-/** @import { TraceEvent } from "./trace.mjs" */
 import { setTimeout as sleep } from "node:timers/promises";
-import { median } from "../judging/stats.mjs";
-import { rendererThreads, startTrace } from "./trace.mjs";
+import type { CDPSession } from "@playwright/test";
+import { median } from "../judging/stats.ts";
+import type { Probe } from "../rounds/together.ts";
+import { rendererThreads, startTrace, type TraceEvent } from "./trace.ts";
 
 // Frame events and one event per task only: cheap enough to leave the figures
 // as they would be untraced.
@@ -19,13 +18,9 @@ const FRAME_TRACE = {
 // frame, script time, task time (the main thread's busy wall time), task thread
 // time (the processor time of the same tasks), style recalcs and layouts; and
 // the layouts beyond one for each minute that changed in the window.
-/** @typedef {Record<string, number>} FrameFigures */
+type FrameFigures = Record<string, number>;
 
-/**
- * @param {CDPSession} cdp
- * @returns {Promise<Record<string, number>>}
- */
-export async function metrics(cdp) {
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
@@ -34,12 +29,8 @@ export async function metrics(cdp) {
  * The thread time of the main thread's tasks in microseconds: the processor time
  * they took, which unlike their wall time does not grow while the thread waits
  * for a processor on a busy machine (nor while it waits for the compositor).
- * @param {TraceEvent[]} events
- * @param {(e: TraceEvent) => boolean} isMain
- * @param {number} from
- * @param {number} to
  */
-function taskThreadTime(events, isMain, from, to) {
+function taskThreadTime(events: TraceEvent[], isMain: (e: TraceEvent) => boolean, from: number, to: number) {
   const tasks = events
     .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && isMain(e))
     .filter((e) => e.ts >= from && e.ts <= to)
@@ -55,13 +46,10 @@ function taskThreadTime(events, isMain, from, to) {
   return total;
 }
 
-/**
- * Frames the display missed between successive main-thread frames, taking the usual gap as one frame.
- * @param {number[]} stamps
- */
-function missedFrames(stamps) {
+/** Frames the display missed between successive main-thread frames, taking the usual gap as one frame. */
+function missedFrames(stamps: number[]) {
   if (stamps.length < 3) return 0;
-  const gaps = stamps.slice(1).map((t, i) => t - /** @type {number} */ (stamps[i]));
+  const gaps = stamps.slice(1).map((t, i) => t - (stamps[i] as number));
   const interval = median(gaps);
   return gaps.reduce((missed, gap) => missed + Math.max(0, Math.round(gap / interval) - 1), 0);
 }
@@ -71,20 +59,18 @@ function missedFrames(stamps) {
  * own DevTools session: lets its frames settle at that rate and starts a trace.
  * The probe's figures are those of the window between its begin and end; the
  * page runs unthrottled again after it.
- * @param {CDPSession} cdp
- * @param {{ throttle: number, settleMs: number }} options
- * @returns {Promise<Probe<FrameFigures>>}
  */
-export async function framesProbe(cdp, { throttle, settleMs }) {
+export async function framesProbe(
+  cdp: CDPSession,
+  { throttle, settleMs }: { throttle: number; settleMs: number },
+): Promise<Probe<FrameFigures>> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await sleep(settleMs);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
   const stop = await startTrace(cdp, FRAME_TRACE);
-  /** @type {Record<string, number>} */
-  let before = {};
-  /** @type {Record<string, number>} */
-  let after = {};
+  let before: Record<string, number> = {};
+  let after: Record<string, number> = {};
   let wallStart = 0;
   let wallEnd = 0;
   return {
@@ -104,21 +90,17 @@ export async function framesProbe(cdp, { throttle, settleMs }) {
   };
 }
 
-/**
- * The figures of the window between two readings of the metrics.
- * @param {TraceEvent[]} events
- * @param {Record<string, number>} before
- * @param {Record<string, number>} after
- * @param {{ wallStart: number, wallEnd: number }} wall
- * @returns {FrameFigures}
- */
-function frameFigures(events, before, after, { wallStart, wallEnd }) {
-  /** @param {string} name */
-  const delta = (name) => (after[name] ?? 0) - (before[name] ?? 0);
+/** The figures of the window between two readings of the metrics. */
+function frameFigures(
+  events: TraceEvent[],
+  before: Record<string, number>,
+  after: Record<string, number>,
+  { wallStart, wallEnd }: { wallStart: number; wallEnd: number },
+): FrameFigures {
+  const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
   const from = (before.Timestamp ?? 0) * 1e6;
   const to = (after.Timestamp ?? 0) * 1e6;
-  /** @param {TraceEvent} e */
-  const inWindow = (e) => e.ts >= from && e.ts <= to;
+  const inWindow = (e: TraceEvent) => e.ts >= from && e.ts <= to;
   const threads = rendererThreads(events);
   const drawn = events.filter((e) => e.name === "DrawFrame" && threads.compositor(e) && inWindow(e));
   const mainFrames = events

@@ -4,12 +4,11 @@ import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
-import { PAGES, PARTS } from "../plan.mjs";
+import { PAGES, PARTS } from "../plan.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-/** @type {Record<string, string>} */
-const TYPES = {
+const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
   ".css": "text/css",
@@ -18,11 +17,8 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/**
- * The built app's stylesheets, font files and pendulum picture, as the built page names them.
- * @param {string} dist
- */
-async function appAssets(dist) {
+/** The built app's stylesheets, font files and pendulum picture, as the built page names them. */
+async function appAssets(dist: string) {
   const index = await readFile(join(dist, "index.html"), "utf8");
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const script = /<script type="module"[^>]*src="([^"]+)"/.exec(index)?.[1];
@@ -33,8 +29,7 @@ async function appAssets(dist) {
   const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
   if (!pendulum) throw new Error("The built script names no pendulum picture.");
   const fonts = await readdir(join(dist, "assets"));
-  /** @param {number} weight */
-  const font = (weight) => {
+  const font = (weight: number) => {
     const name = fonts.find((f) => f.includes(`-${weight}-`) && f.endsWith(".woff2"));
     if (!name) throw new Error(`The build has no font file of weight ${weight}.`);
     return `./assets/${name}`;
@@ -49,28 +44,24 @@ async function appAssets(dist) {
   };
 }
 
-/**
- * @typedef {{ origin: string, close: () => void }} Server
- */
+type Server = { origin: string; close: () => void };
 
 /**
- * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.mjs`):
+ * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.ts`):
  * the plain floor with the app's font files and picture, the same floor with its
  * pendulum swung by CSS alone, the floor with the app's own markup and
  * stylesheets, the empty frame loop, and the anatomy's floors with one part
  * taken away or changed (`PARTS`). It listens on BENCH_PORT when that is
  * set, else on a free port.
- * @returns {Promise<Server>}
  */
-export async function startServer() {
+export async function startServer(): Promise<Server> {
   const assets = await appAssets(DIST);
   const floor = async () =>
     (await readFile(join(HERE, "floor.html"), "utf8"))
       .replace("%FONT_500%", assets.font500)
       .replace("%FONT_700%", assets.font700)
       .replace("%PENDULUM%", assets.pendulum);
-  /** @type {Record<string, () => Promise<string | Buffer>>} */
-  const pages = {
+  const pages: Record<string, () => Promise<string | Buffer>> = {
     [PAGES.floor.path]: floor,
     [PAGES.cssSwing.path]: async () =>
       (await floor())

@@ -1,33 +1,33 @@
 import ttest from "@stdlib/stats-ttest";
 
-/** @param {number[]} values */
-export function median(values) {
+export function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return /** @type {number} */ (
+  return (
     sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
-  );
+  ) as number;
 }
 
-/**
- * Median with the smallest and largest value, so a reader sees the spread between rounds.
- * @param {number[]} values
- */
-export function summary(values) {
+/** Median with the smallest and largest value, so a reader sees the spread between rounds. */
+export function summary(values: number[]) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-/**
- * @typedef {{ median: number, min: number, max: number, rounds: number, low: number, high: number }} Interval
- */
+export type Interval = {
+  median: number;
+  min: number;
+  max: number;
+  rounds: number;
+  low: number;
+  high: number;
+};
 
 /**
  * The 95 % confidence interval of the mean of `values` from a one-sample t-test,
  * with their median and spread. Fewer than two values give no interval (low
  * -infinity, high infinity); values with no spread at all give the value itself.
- * @param {number[]} values
  */
-export function meanInterval(values) {
+export function meanInterval(values: number[]) {
   const s = { ...summary(values), rounds: values.length };
   if (values.length < 2) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
   // With no spread at all the t-test has nothing to scale by.
@@ -44,10 +44,8 @@ export function meanInterval(values) {
  * largest, for the largest k whose interval still holds the median with at
  * least 95 % confidence whatever the values' distribution. One wild value
  * cannot drag it, as it drags a mean. Fewer than six values give no interval.
- * @param {number[]} values
- * @returns {Interval}
  */
-export function medianInterval(values) {
+export function medianInterval(values: number[]): Interval {
   const s = { ...summary(values), rounds: values.length };
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
@@ -61,7 +59,7 @@ export function medianInterval(values) {
     below += term;
   }
   if (k === 0) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
-  return { ...s, low: /** @type {number} */ (sorted[k - 1]), high: /** @type {number} */ (sorted[n - k]) };
+  return { ...s, low: sorted[k - 1] as number, high: sorted[n - k] as number };
 }
 
 /**
@@ -71,10 +69,8 @@ export function medianInterval(values) {
  * noise is a factor, not an offset, so it is the logarithm that the t-test's
  * normal model fits; the interval comes back as ratios again. Fewer than two
  * ratios give no interval (low 0, high infinity).
- * @param {number[]} ratios
- * @returns {Interval}
  */
-export function ratioInterval(ratios) {
+export function ratioInterval(ratios: number[]): Interval {
   const s = { ...summary(ratios), rounds: ratios.length };
   if (ratios.length > 1 && ratios.every((x) => x === ratios[0]))
     return { ...s, low: s.median, high: s.median };
@@ -82,12 +78,8 @@ export function ratioInterval(ratios) {
   return { ...s, low: Math.exp(logs.low), high: Math.exp(logs.high) };
 }
 
-/**
- * Least-squares slope of y over x.
- * @param {number[]} xs
- * @param {number[]} ys
- */
-export function slope(xs, ys) {
+/** Least-squares slope of y over x. */
+export function slope(xs: number[], ys: number[]) {
   const n = xs.length;
   const mx = xs.reduce((a, b) => a + b, 0) / n;
   const my = ys.reduce((a, b) => a + b, 0) / n;

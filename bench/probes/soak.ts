@@ -1,22 +1,26 @@
 // The app run for a simulated hour on the fake clock, sampled for what could pile up.
-/** @import { Browser } from "@playwright/test" */
+import type { Browser } from "@playwright/test";
+import { metrics } from "./frames.ts";
+import { PHONE } from "./phone.ts";
 
-import { metrics } from "./frames.mjs";
-import { PHONE } from "./phone.mjs";
-
-/**
- * @typedef {{ minute: number, heap: number, nodes: number, listeners: number, elements: number, frames: number }} SoakSample
- */
+export type SoakSample = {
+  minute: number;
+  heap: number;
+  nodes: number;
+  listeners: number;
+  elements: number;
+  frames: number;
+};
 
 /**
  * Runs the app for `minutes` simulated minutes of frames on the fake clock, one
  * minute per chunk, and samples what could pile up after a forced collection.
- * @param {Browser} browser
- * @param {string} url
- * @param {{ minutes: number }} options
- * @returns {Promise<SoakSample[]>}
  */
-export async function soak(browser, url, { minutes }) {
+export async function soak(
+  browser: Browser,
+  url: string,
+  { minutes }: { minutes: number },
+): Promise<SoakSample[]> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -39,8 +43,7 @@ export async function soak(browser, url, { minutes }) {
     await cdp.send("Performance.enable");
     // The first frames bring in what the fake clock itself keeps (a listener among it).
     await page.clock.runFor(1000);
-    /** @type {SoakSample[]} */
-    const samples = [];
+    const samples: SoakSample[] = [];
     for (let minute = 0; minute <= minutes; minute++) {
       if (minute > 0) await page.clock.runFor(60_000);
       const { result } = await cdp.send("Runtime.evaluate", {
@@ -50,7 +53,7 @@ export async function soak(browser, url, { minutes }) {
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       const m = await metrics(cdp);
-      const [elements, frames] = /** @type {[number, number]} */ (result.value);
+      const [elements, frames] = result.value as [number, number];
       samples.push({
         minute,
         heap: m.JSHeapUsedSize ?? 0,

@@ -1,26 +1,36 @@
 // What a run says: per engine and phase a table of each page's median and
 // spread with each ratio's interval, the battery's answer in plain words, the
 // verdicts, and the same as the recorded figures' markdown.
-/** @import { Round } from "../rounds/schedule.mjs" */
-/** @import { Result } from "../judging/verdicts.mjs" */
-/** @import { EnginePlan, Phase } from "../plan.mjs" */
-import { ratioInterval, summary } from "../judging/stats.mjs";
-import { paired } from "../judging/verdicts.mjs";
-import { PAGES, PARTS } from "../plan.mjs";
+import { ratioInterval, summary } from "../judging/stats.ts";
+import { paired, type Result } from "../judging/verdicts.ts";
+import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
+import type { Round } from "../rounds/schedule.ts";
 
-/**
- * One engine's run: its version, its rounds by phase and its verdicts.
- * @typedef {{ name: string, plan: EnginePlan, version: string, rounds: Record<string, Round[]>, verdicts: Result[], problems: string[] }} EngineRun
- */
+/** One engine's run: its version, its rounds by phase and its verdicts. */
+export type EngineRun = {
+  name: string;
+  plan: EnginePlan;
+  version: string;
+  rounds: Record<string, Round[]>;
+  verdicts: Result[];
+  problems: string[];
+};
 
-/** @typedef {{ key: string, label: string, digits: number, ratio: boolean }} Row */
-/**
- * Rows of one kind: `labels` by figure, printed with `digits`; a count the floor may have none of has no `ratio`.
- * @param {number} digits
- * @param {Record<string, string>} labels
- * @returns {Row[]}
- */
-const rows = (digits, labels, ratio = true) =>
+/** What a file of figures says of the run that wrote it. */
+type Written = {
+  command: string;
+  date: string;
+  cores: number;
+  quick: boolean;
+  minutes: number;
+  engines: EngineRun[];
+};
+/** What the run's closing words tell of it. */
+type Closed = Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean };
+
+type Row = { key: string; label: string; digits: number; ratio: boolean };
+/** Rows of one kind: `labels` by figure, printed with `digits`; a count the floor may have none of has no `ratio`. */
+const rows = (digits: number, labels: Record<string, string>, ratio = true): Row[] =>
   Object.entries(labels).map(([key, label]) => ({ key, label, digits, ratio }));
 const FRAME_ROWS = [
   ...rows(1, { drawnPerSecond: "frames drawn /s", mainPerSecond: "main-thread frames /s" }),
@@ -39,8 +49,7 @@ const FRAME_ROWS = [
     cpuMsPerSecond: "whole browser ms /s",
   }),
 ];
-/** @param {EnginePlan} plan */
-const browserRows = ({ kinds, excluded, mainKind }) => [
+const browserRows = ({ kinds, excluded, mainKind }: EnginePlan) => [
   ...rows(1, {
     cpuMsPerSecond: "whole browser ms /s",
     ...Object.fromEntries(kinds.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`])),
@@ -52,39 +61,27 @@ const browserRows = ({ kinds, excluded, mainKind }) => [
   ...rows(1, { fps: "frames /s" }, false),
 ];
 
-/**
- * "1.557 (1.436–1.630)": the median, then the smallest and largest round.
- * @param {number[]} values
- * @param {number} digits
- */
-export const range = (values, digits) => {
+/** "1.557 (1.436–1.630)": the median, then the smallest and largest round. */
+export const range = (values: number[], digits: number) => {
   const { median, min, max } = summary(values);
   return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 };
 
-/**
- * Rows of cells in columns as wide as their widest cell.
- * @param {string[][]} rows
- * @param {string} [indent]
- */
-export function columns(rows, indent = "  ") {
+/** Rows of cells in columns as wide as their widest cell. */
+export function columns(rows: string[][], indent = "  ") {
   const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
   return rows.map((row) =>
     `${indent}${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ")}`.trimEnd(),
   );
 }
 
-/** @param {string} name */
-const label = (name) => PAGES[/** @type {keyof typeof PAGES} */ (name)]?.label ?? name;
+const label = (name: string) => PAGES[name]?.label ?? name;
 
 /**
  * One phase's table: each page's median (min–max) over its rounds, then each
  * page's ratio to the plain floor, median [95 % interval] of the rounds' ratios.
- * @param {EnginePlan} plan
- * @param {Phase} phase
- * @param {Round[]} rounds
  */
-export function phaseLines(plan, phase, rounds) {
+export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
   // The pages in the order the first round gave them.
   const names = rounds[0]?.order ?? [];
   const over = names.filter((name) => name !== "floor");
@@ -115,12 +112,8 @@ export function phaseLines(plan, phase, rounds) {
   ];
 }
 
-/**
- * "1.08 [1.05–1.11]".
- * @param {{ median: number, low: number, high: number }} figures
- * @param {number} digits
- */
-const interval = ({ median, low, high }, digits) =>
+/** "1.08 [1.05–1.11]". */
+const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
   `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
 
 // The plain fractions a share of one core is told in.
@@ -132,11 +125,8 @@ const SHARES =
       return { share: Number(top) / Number(bottom), words };
     });
 
-/**
- * A share of one core in words: the nearest of the plain fractions, or so many cores.
- * @param {number} msPerSecond
- */
-export function shareOfCore(msPerSecond) {
+/** A share of one core in words: the nearest of the plain fractions, or so many cores. */
+export function shareOfCore(msPerSecond: number) {
   const share = msPerSecond / 1000;
   if (share > 1.05) return `${share.toFixed(1)} cores`;
   const nearest = SHARES.reduce((best, next) =>
@@ -145,11 +135,8 @@ export function shareOfCore(msPerSecond) {
   return `${nearest.words} of one core`;
 }
 
-/**
- * The battery's answer for one engine, in plain words.
- * @param {EngineRun} run
- */
-export function batteryLine({ plan, rounds }) {
+/** The battery's answer for one engine, in plain words. */
+export function batteryLine({ plan, rounds }: EngineRun) {
   const browser = rounds.browser ?? [];
   const [app = 0, floor = 0] = ["app", "floor"].map(
     (name) => summary(paired(browser, name, "", "cpuMsPerSecond", "app")).median,
@@ -157,14 +144,11 @@ export function batteryLine({ plan, rounds }) {
   return `${plan.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
 }
 
-/** @param {Result["verdict"]} verdict */
-const word = (verdict) => (verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase());
+const word = (verdict: Result["verdict"]) =>
+  verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase();
 
-/**
- * Each verdict on a line: its word, its name and its figure.
- * @param {Result[]} verdicts
- */
-export const verdictLines = (verdicts) =>
+/** Each verdict on a line: its word, its name and its figure. */
+export const verdictLines = (verdicts: Result[]) =>
   verdicts.map(
     ({ verdict, name, figure, note }) =>
       `    ${word(verdict).padEnd(9)} ${name}: ${figure}${note ? `: ${note}` : ""}`,
@@ -173,9 +157,8 @@ export const verdictLines = (verdicts) =>
 /**
  * The run's closing words: how many verdicts passed, what the machine could
  * not judge, and how long the run took.
- * @param {{ engines: EngineRun[], app: Result[], minutes: number, quick: boolean, check: boolean }} run
  */
-export function closingLines({ engines, app, minutes, quick, check }) {
+export function closingLines({ engines, app, minutes, quick, check }: Closed) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const busy = engines.flatMap(({ plan, verdicts }) => [
@@ -190,13 +173,17 @@ export function closingLines({ engines, app, minutes, quick, check }) {
   ];
 }
 
-/**
- * The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure.
- * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[], app: Result[] }} run
- */
-export function figuresMarkdown({ command, date, cores, quick, minutes, engines, app }) {
-  /** @param {Result[]} verdicts */
-  const table = (verdicts) =>
+/** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
+export function figuresMarkdown({
+  command,
+  date,
+  cores,
+  quick,
+  minutes,
+  engines,
+  app,
+}: Written & { app: Result[] }) {
+  const table = (verdicts: Result[]) =>
     markdownTable([
       ["verdict", "budget", "median [95 % interval], rounds"],
       ...verdicts.map((r) => [word(r.verdict), r.name, `${r.figure}${r.note ? `: ${r.note}` : ""}`]),
@@ -221,46 +208,32 @@ export function figuresMarkdown({ command, date, cores, quick, minutes, engines,
   ].join("\n");
 }
 
-/**
- * Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them.
- * @param {string[][]} rows
- */
-function markdownTable(rows) {
+/** Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them. */
+function markdownTable(rows: string[][]) {
   const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
-  /** @param {string[]} cells */
-  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
   const [head = [], ...body] = rows;
   return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
 }
 
-/**
- * Which command wrote a file of figures, when, and on what.
- * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[] }} run
- */
-const writtenBy = ({ command, date, cores, quick, minutes, engines }) =>
+/** Which command wrote a file of figures, when, and on what. */
+const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =>
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
 /**
  * What a part costs the plain floor's browser of one kind (`key`), in per cent:
  * 100 × (1 − the page without it / the floor) in each round, median [95 % interval].
- * @param {Round[]} rounds
- * @param {string} part
- * @param {string} key
  */
-function partCost(rounds, part, key) {
+function partCost(rounds: Round[], part: string, key: string) {
   const ratios = paired(rounds, part, "floor", key, "ratio");
   if (ratios.length < 2) return "";
   const { median, low, high } = ratioInterval(ratios);
-  /** @param {number} r */
-  const cost = (r) => (100 * (1 - r)).toFixed(1);
+  const cost = (r: number) => (100 * (1 - r)).toFixed(1);
   return `${cost(median)} [${cost(high)} – ${cost(low)}]`;
 }
 
-/**
- * The anatomy of one engine: for each part, what it costs the whole browser and each kind of process.
- * @param {EngineRun} run
- */
-export function anatomyRows({ plan, rounds }) {
+/** The anatomy of one engine: for each part, what it costs the whole browser and each kind of process. */
+export function anatomyRows({ plan, rounds }: EngineRun) {
   const browser = rounds.browser ?? [];
   const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
   return [
@@ -272,11 +245,8 @@ export function anatomyRows({ plan, rounds }) {
   ];
 }
 
-/**
- * The anatomy as markdown: the whole browser by part and engine, then each engine's kinds of process.
- * @param {{ command: string, date: string, cores: number, quick: boolean, minutes: number, engines: EngineRun[] }} run
- */
-export function anatomyMarkdown(run) {
+/** The anatomy as markdown: the whole browser by part and engine, then each engine's kinds of process. */
+export function anatomyMarkdown(run: Written) {
   const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
   const rounds = run.engines.map((engine) => (engine.rounds.browser ?? []).length);
   return [

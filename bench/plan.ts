@@ -1,6 +1,6 @@
 // What the bench measures, as data: the engines, the pages, the phases, the
-// figures and the budgets. `run.mjs` takes one path through it for every engine.
-import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.mjs";
+// figures and the budgets. `run.ts` takes one path through it for every engine.
+import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
 /**
  * Every page is drawn at this viewport, at 3 device pixels per CSS pixel, in
@@ -9,23 +9,25 @@ import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.mjs";
  */
 export const VIEWPORT = { width: 450, height: 900 };
 
-/**
- * @typedef {object} EnginePlan
- * @property {string} label
- * @property {string} launcher its module in browsers/, from this folder
- * @property {string[]} kinds the kinds of process its total counts, in the order they are printed
- * @property {string[]} excluded kinds read but left out of the total: the driver's, not the browser's
- * @property {string} mainKind the kind whose main thread draws the page
- * @property {(cmdline: string) => string} kindOf the kind of a process from its /proc/PID/cmdline
- * @property {Record<string, string>} env set for its launches only
- * @property {boolean} traces a capability: its protocol traces the page's frames
- */
+export interface EnginePlan {
+  label: string;
+  /** The kinds of process its total counts, in the order they are printed. */
+  kinds: string[];
+  /** Kinds read but left out of the total: the driver's, not the browser's. */
+  excluded: string[];
+  /** The kind whose main thread draws the page. */
+  mainKind: string;
+  /** The kind of a process from its /proc/PID/cmdline. */
+  kindOf: (cmdline: string) => string;
+  /** Set for its launches only. */
+  env: Record<string, string>;
+  /** A capability: its protocol traces the page's frames. */
+  traces: boolean;
+}
 
-/** @type {Record<"chromium" | "firefox" | "webkit", EnginePlan>} */
-export const ENGINES = {
+export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
   chromium: {
     label: "Chromium",
-    launcher: "../browsers/chromium.ts",
     kinds: ["browser", "renderer", "GPU", "utility", "other"],
     excluded: [],
     mainKind: "renderer",
@@ -35,7 +37,6 @@ export const ENGINES = {
   },
   firefox: {
     label: "Firefox ESR",
-    launcher: "../browsers/firefox.ts",
     kinds: ["parent", "content", "GPU", "other"],
     excluded: [],
     mainKind: "content",
@@ -46,7 +47,6 @@ export const ENGINES = {
   },
   webkit: {
     label: "WebKitGTK",
-    launcher: "../browsers/webkit.ts",
     kinds: ["UI", "web", "network", "other"],
     // The browser is started by its driver, whose tree it is; the driver and the
     // X server are the harness's cost, not the page's.
@@ -60,15 +60,14 @@ export const ENGINES = {
     traces: false,
   },
 };
-/** @typedef {keyof typeof ENGINES} EngineName */
+export type EngineName = keyof typeof ENGINES;
 
 /**
  * The anatomy of the screen's cost: the plain floor with one part taken away
  * or changed, each page against the floor. `css` is added after the floor's
  * own rules; `picture` names another pendulum picture. Run by `--anatomy`.
- * @type {Record<string, { label: string, css?: string, picture?: "1x" | "cropped" }>}
  */
-export const PARTS = {
+export const PARTS: Record<string, { label: string; css?: string; picture?: "1x" | "cropped" }> = {
   barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
   cardShadow: { label: "card without its shadow", css: "time { box-shadow: none }" },
   gradient: { label: "one colour for the gradient", css: "body { background: #3f51b5 }" },
@@ -88,17 +87,18 @@ export const PARTS = {
     css: "img { width: 84px; height: 236px; margin-top: 12px; transform-origin: 42px 13px }",
     picture: "cropped",
   },
+  fixedPendulum: {
+    label: "same pixels: the pendulum fixed in place",
+    css: "img { position: fixed; left: calc(50% - 50px); top: 376px }",
+  },
   clipped: { label: "same pixels: the picture clipped", css: "img { clip-path: inset(15px 11px 6px) }" },
   pendulumAbove: {
     label: "same pixels: the pendulum stacked",
     css: "img { position: relative; z-index: 1 }",
   },
 };
-/**
- * Each page runs in a browser of its own; those no budget or A/A check reads run when asked.
- * @type {Record<string, { label: string, path: string, budgeted: boolean }>}
- */
-export const PAGES = {
+/** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
+export const PAGES: Record<string, { label: string; path: string; budgeted: boolean }> = {
   app: { label: "app", path: "/", budgeted: true },
   // Every budget is against this page.
   floor: { label: "plain floor", path: "/floor.html", budgeted: true },
@@ -118,14 +118,9 @@ export const PAGES = {
   ),
 };
 
-/** @typedef {keyof typeof PAGES} PageName */
-
-/**
- * @typedef {{ name: string, title: string, throttle: number, traced: boolean }} Phase
- */
+export type Phase = { name: string; title: string; throttle: number; traced: boolean };
 /** The whole browser in every engine; the traced frame phases where the engine `traces`. */
-/** @type {Phase[]} */
-export const PHASES = [
+export const PHASES: Phase[] = [
   { name: "browser", title: "Whole browser, unthrottled, untraced", throttle: 1, traced: false },
   { name: "1x", title: "Traced frames, unthrottled", throttle: 1, traced: true },
   { name: "4x", title: "Traced frames, CPU throttled 4x", throttle: 4, traced: true },
@@ -137,28 +132,28 @@ export const PHASES = [
  * the app's figure alone), `interval` which 95 % interval judges them (the log-t
  * of ratios, the sign test's of a median, the t of a mean), and `low`/`high` the
  * bounds the whole interval must lie within.
- * @typedef {object} Budget
- * @property {string} phase
- * @property {string} key
- * @property {string} label
- * @property {"ratio" | "difference" | "app"} pair
- * @property {"ratio" | "median" | "mean"} interval
- * @property {number} low
- * @property {number} high
- * @property {number} digits
- * @property {{ center: number, margin: number }} [aa] the count's A/A check: the floor against itself
  */
+export interface Budget {
+  phase: string;
+  key: string;
+  label: string;
+  pair: "ratio" | "difference" | "app";
+  interval: "ratio" | "median" | "mean";
+  low: number;
+  high: number;
+  digits: number;
+  /** The count's A/A check: the floor against itself. */
+  aa?: { center: number; margin: number };
+}
 
 /** The counts' bounds and digits by figure, and the A/A margins of the two that compare frames. */
-/** @type {Record<string, Pick<Budget, "low" | "high" | "digits" | "aa">>} */
-const COUNT_BOUNDS = {
+const COUNT_BOUNDS: Record<string, Pick<Budget, "low" | "high" | "digits" | "aa">> = {
   droppedMain: { low: Number.NEGATIVE_INFINITY, high: 2, digits: 0, aa: { center: 0, margin: 2 } },
   drawnPerSecond: { low: 0.99, high: 1.01, digits: 4, aa: { center: 1, margin: 0.01 } },
   recalcs: { low: 0, high: 1, digits: 3 },
 };
 
-/** @type {Budget[]} */
-export const BUDGETS = [
+export const BUDGETS: Budget[] = [
   { phase: "browser", key: "cpuMsPerSecond", label: "whole browser's processor time /s" },
   { phase: "1x", key: "taskMs", label: "task time /frame, unthrottled", high: 1.1 },
   { phase: "4x", key: "taskMs", label: "task time /frame, 4x", high: 1.1 },
@@ -172,16 +167,16 @@ export const BUDGETS = [
  * counts are judged by the interval of their median round, which such a round
  * cannot drag. The floor's two copies are held to the same margins (`aa`):
  * beyond them, the machine cannot judge the counts.
- * @type {Budget[]}
  */
-export const COUNTS = ["1x", "4x"].flatMap((phase) => {
+export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   const at = phase === "1x" ? "unthrottled" : phase;
-  const label = (/** @type {string} */ what) => `${what}, ${at}`;
-  return /** @type {Array<Pick<Budget, "key" | "label" | "pair"> & Partial<Budget>>} */ ([
+  const label = (what: string) => `${what}, ${at}`;
+  const counts: Array<Pick<Budget, "key" | "label" | "pair"> & Partial<Budget>> = [
     { key: "droppedMain", label: label("dropped main-thread frames, app − floor"), pair: "difference" },
     { key: "drawnPerSecond", label: label("frames drawn /s, app / floor, within 1 %"), pair: "ratio" },
     { key: "recalcs", label: label("style recalcs /frame, app"), pair: "app", interval: "mean" },
-  ]).map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
+  ];
+  return counts.map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
 });
 /**
  * The A/A check: the plain floor's second copy over the first, both at the same

@@ -2,27 +2,29 @@
 // with no browser: each ratio kind on one log axis shared by the engines, with
 // every round, the 95 % interval, 1.00 and the budget; then each page's
 // processor time per second in each engine.
-/** @import { EngineRun } from "./report.mjs" */
 import { writeFile } from "node:fs/promises";
 import { parse, View } from "vega";
-import { compile } from "vega-lite";
-import { summary } from "../judging/stats.mjs";
-import { paired } from "../judging/verdicts.mjs";
-import { PAGES } from "../plan.mjs";
+import { compile, type TopLevelSpec } from "vega-lite";
+import { summary } from "../judging/stats.ts";
+import { paired } from "../judging/verdicts.ts";
+import { PAGES } from "../plan.ts";
+import type { EngineRun } from "./report.ts";
 
-/**
- * One ratio of one engine: what it is, each round's value, its interval, and the budget's edges.
- * @typedef {{ kind: string, engine: string, ratios: number[], low: number, high: number, median: number, limits: number[] }} RatioRow
- * @typedef {{ engine: string, page: string, median: number, min: number, max: number }} AbsoluteRow
- */
+/** One ratio of one engine: what it is, each round's value, its interval, and the budget's edges. */
+type RatioRow = {
+  kind: string;
+  engine: string;
+  ratios: number[];
+  low: number;
+  high: number;
+  median: number;
+  limits: number[];
+};
+type AbsoluteRow = { engine: string; page: string; median: number; min: number; max: number };
 
-/**
- * The chart's rows from the engines' runs: every ratio verdict, and each page's whole browser.
- * @param {EngineRun[]} engines
- */
-export function chartRows(engines) {
-  /** @type {RatioRow[]} */
-  const ratios = engines.flatMap(({ plan, verdicts }) =>
+/** The chart's rows from the engines' runs: every ratio verdict, and each page's whole browser. */
+export function chartRows(engines: EngineRun[]) {
+  const ratios: RatioRow[] = engines.flatMap(({ plan, verdicts }) =>
     verdicts.flatMap(({ kind, interval, bounds }) =>
       kind && interval && bounds
         ? [
@@ -39,8 +41,7 @@ export function chartRows(engines) {
         : [],
     ),
   );
-  /** @type {AbsoluteRow[]} */
-  const absolute = engines.flatMap(({ plan, rounds }) =>
+  const absolute: AbsoluteRow[] = engines.flatMap(({ plan, rounds }) =>
     Object.entries(PAGES).flatMap(([name, { label }]) => {
       const values = paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app");
       return values.length ? [{ engine: plan.label, page: label, ...summary(values) }] : [];
@@ -49,16 +50,12 @@ export function chartRows(engines) {
   return { ratios, absolute };
 }
 
-/**
- * The chart's Vega-Lite description.
- * @param {ReturnType<typeof chartRows>} rows
- * @param {string} subtitle which run, when, on what
- */
-function description({ ratios, absolute }, subtitle) {
+/** The chart's Vega-Lite description; `subtitle` says which run, when, on what. */
+function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitle: string) {
   const kinds = [...new Set(ratios.map((r) => r.kind))];
   const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
   const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
-  return /** @type {import("vega-lite").TopLevelSpec} */ ({
+  return {
     $schema: "https://vega.github.io/schema/vega-lite/v6.json",
     title: { text: "The app and the plain floor, measured at the same moment", subtitle },
     vconcat: [
@@ -119,16 +116,11 @@ function description({ ratios, absolute }, subtitle) {
         ],
       },
     ],
-  });
+  } as TopLevelSpec;
 }
 
-/**
- * Writes the chart of `engines` to `file` as one SVG.
- * @param {string} file
- * @param {EngineRun[]} engines
- * @param {string} subtitle
- */
-export async function writeChart(file, engines, subtitle) {
+/** Writes the chart of `engines` to `file` as one SVG. */
+export async function writeChart(file: string, engines: EngineRun[], subtitle: string) {
   const view = new View(parse(compile(description(chartRows(engines), subtitle)).spec), { renderer: "none" });
   await writeFile(file, await view.toSVG());
   view.finalize();

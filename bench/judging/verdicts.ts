@@ -3,37 +3,33 @@
 // interval: it passes when the whole interval is within the budget, fails when
 // it is wholly outside it, and is undecided (which fails a check too) while
 // the interval straddles the budget's edge.
-/** @import { SoakSample } from "../probes/soak.mjs" */
-/** @import { MinuteChange } from "../probes/minute_change.mjs" */
-/** @import { Round } from "../rounds/schedule.mjs" */
-/** @import { Budget, EnginePlan } from "../plan.mjs" */
-/** @import { Interval } from "./stats.mjs" */
-import { AA, BUDGETS, COUNTS, FULL_FRAMES } from "../plan.mjs";
-import { meanInterval, median, medianInterval, ratioInterval, slope } from "./stats.mjs";
+import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES } from "../plan.ts";
+import type { MinuteChange } from "../probes/minute_change.ts";
+import type { SoakSample } from "../probes/soak.ts";
+import type { Round } from "../rounds/schedule.ts";
+import { type Interval, meanInterval, median, medianInterval, ratioInterval, slope } from "./stats.ts";
 
-/** @typedef {"pass" | "fail" | "undecided"} Verdict */
-/**
- * @typedef {object} Result
- * @property {string} name
- * @property {Verdict | null} verdict null for a figure the machine could not judge today
- * @property {string} figure
- * @property {string} [phase] the phase whose rounds may decide it
- * @property {Interval & { values: number[] }} [interval]
- * @property {{ low: number, high: number }} [bounds]
- * @property {string} [note]
- * @property {string} [kind] for a ratio the chart draws: what it is a ratio of
- */
+type Verdict = "pass" | "fail" | "undecided";
+type Bounds = { low: number; high: number };
+export interface Result {
+  name: string;
+  /** Null for a figure the machine could not judge today. */
+  verdict: Verdict | null;
+  figure: string;
+  /** The phase whose rounds may decide it. */
+  phase?: string;
+  interval?: Interval & { values: number[] };
+  bounds?: Bounds;
+  note?: string;
+  /** For a ratio the chart draws: what it is a ratio of. */
+  kind?: string;
+}
 
 /**
  * `page`'s figure `key` taken with `over`'s in each round that measured both:
  * their ratio, their difference, or `page`'s alone.
- * @param {Round[]} rounds
- * @param {string} page
- * @param {string} over
- * @param {string} key
- * @param {"ratio" | "difference" | "app"} pair
  */
-export function paired(rounds, page, over, key, pair) {
+export function paired(rounds: Round[], page: string, over: string, key: string, pair: Budget["pair"]) {
   return rounds.flatMap(({ pages }) => {
     const top = pages[page]?.[key];
     const bottom = pages[over]?.[key];
@@ -46,14 +42,13 @@ export function paired(rounds, page, over, key, pair) {
 
 const INTERVALS = { ratio: ratioInterval, median: medianInterval, mean: meanInterval };
 
-/**
- * The interval that judges `budget`, of `page` against `over`.
- * @param {Round[]} rounds
- * @param {Pick<Budget, "key" | "pair" | "interval">} budget
- * @param {string} [page]
- * @param {string} [over]
- */
-export function intervalOf(rounds, { key, pair, interval }, page = "app", over = "floor") {
+/** The interval that judges `budget`, of `page` against `over`. */
+export function intervalOf(
+  rounds: Round[],
+  { key, pair, interval }: Pick<Budget, "key" | "pair" | "interval">,
+  page = "app",
+  over = "floor",
+) {
   const values = paired(rounds, page, over, key, pair);
   return { ...INTERVALS[interval](values), values };
 }
@@ -61,11 +56,8 @@ export function intervalOf(rounds, { key, pair, interval }, page = "app", over =
 /**
  * The one verdict rule: "pass" when the whole interval lies within `low`–`high`,
  * "fail" when it lies wholly outside them, "undecided" otherwise.
- * @param {{ low: number, high: number }} interval
- * @param {{ low: number, high: number }} bounds
- * @returns {Verdict}
  */
-export function verdict(interval, bounds) {
+export function verdict(interval: Bounds, bounds: Bounds): Verdict {
   if (interval.low >= bounds.low && interval.high <= bounds.high) return "pass";
   if (interval.high < bounds.low || interval.low > bounds.high) return "fail";
   return "undecided";
@@ -76,53 +68,45 @@ export function verdict(interval, bounds) {
  * holds `center` (no difference) and lies within `margin` of it; it fails when
  * it leaves `center` out, for then the method reads a difference between two
  * copies of one page; and it is undecided while wider, which more rounds may narrow.
- * @param {{ low: number, high: number }} interval
- * @param {{ center: number, margin: number }} rule
- * @returns {Verdict}
  */
-export function aaVerdict(interval, { center, margin }) {
+export function aaVerdict(interval: Bounds, { center, margin }: { center: number; margin: number }): Verdict {
   if (interval.low > center || interval.high < center) return "fail";
   return verdict(interval, { low: center - margin, high: center + margin });
 }
 
-/**
- * "1.08 [1.05–1.11] in 12 rounds": the median of the round-by-round figures, their 95 % interval.
- * @param {Interval} interval
- * @param {number} digits
- */
-export const figure = ({ median, low, high, rounds }, digits) =>
+/** "1.08 [1.05–1.11] in 12 rounds": the median of the round-by-round figures, their 95 % interval. */
+export const figure = ({ median, low, high, rounds }: Interval, digits: number) =>
   Number.isFinite(low) && Number.isFinite(high)
     ? `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}] in ${rounds} rounds`
     : `${median.toFixed(digits)}, too few rounds (${rounds}) for an interval`;
 
-/**
- * A verdict with its figure: `interval` against `bounds` by `rule`.
- * @param {{ phase: string, name: string, interval: Interval & { values: number[] }, digits: number, bounds: { low: number, high: number } }} judged
- * @param {(interval: Interval, bounds: { low: number, high: number }) => Verdict} [rule]
- * @returns {Result}
- */
-const judge = ({ digits, ...judged }, rule = verdict) => ({
+interface Judged {
+  phase: string;
+  name: string;
+  interval: Interval & { values: number[] };
+  digits: number;
+  bounds: Bounds;
+}
+
+/** A verdict with its figure: `interval` against `bounds` by `rule`. */
+const judge = (
+  { digits, ...judged }: Judged,
+  rule: (interval: Interval, bounds: Bounds) => Verdict = verdict,
+): Result => ({
   ...judged,
   verdict: rule(judged.interval, judged.bounds),
   figure: figure(judged.interval, digits),
 });
 
-/**
- * The A/A rule against bounds of `center` ± `margin`.
- * @param {Interval} interval
- * @param {{ low: number, high: number }} bounds
- */
-const aaWithin = (interval, { low, high }) =>
+/** The A/A rule against bounds of `center` ± `margin`. */
+const aaWithin = (interval: Interval, { low, high }: Bounds) =>
   aaVerdict(interval, { center: (low + high) / 2, margin: (high - low) / 2 });
 
 /**
  * An engine's verdicts from its rounds by phase: the A/A check, the budgets of
  * the phases it ran, and where it traced frames, the counts and their A/A check.
- * @param {EnginePlan} engine
- * @param {Record<string, Round[]>} rounds
- * @returns {Result[]}
  */
-export function engineVerdicts(engine, rounds) {
+export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[]>): Result[] {
   const every = Object.values(rounds).flat();
   const aa = judge(
     {
@@ -134,8 +118,7 @@ export function engineVerdicts(engine, rounds) {
     },
     aaWithin,
   );
-  /** @type {Result[]} */
-  const results = [
+  const results: Result[] = [
     {
       ...aa,
       kind: "A/A: plain floor, again / plain floor, whole browser",
@@ -191,13 +174,8 @@ export function engineVerdicts(engine, rounds) {
   return results;
 }
 
-/**
- * The verdicts of `phase` still undecided after `rounds`, which more rounds of it may decide.
- * @param {EnginePlan} engine
- * @param {{ name: string }} phase
- * @param {Record<string, Round[]>} rounds
- */
-export const openVerdicts = (engine, phase, rounds) =>
+/** The verdicts of `phase` still undecided after `rounds`, which more rounds of it may decide. */
+export const openVerdicts = (engine: EnginePlan, phase: { name: string }, rounds: Record<string, Round[]>) =>
   engineVerdicts(engine, rounds)
     .filter((r) => r.phase === phase.name && r.verdict === "undecided")
     .map((r) => r.name);
@@ -205,10 +183,8 @@ export const openVerdicts = (engine, phase, rounds) =>
 /**
  * The heap's growth per simulated hour over the soak's second half: the first
  * minutes are the engine warming up; a leak shows as a steady slope after them.
- * @param {SoakSample[]} samples
- * @param {number} minutes
  */
-export function heapGrowth(samples, minutes) {
+export function heapGrowth(samples: SoakSample[], minutes: number) {
   const late = samples.filter((s) => s.minute >= minutes / 2);
   return (
     slope(
@@ -218,17 +194,17 @@ export function heapGrowth(samples, minutes) {
   );
 }
 
+interface AppRun {
+  script: { kB: number; limitKB: number };
+  soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange };
+}
+
 /**
  * The app's own budgets: the built `script` against the build's own limit, and
  * where Chromium ran, the `soak`'s samples over its simulated minutes and the minute's `change`.
- * @param {object} run
- * @param {{ kB: number, limitKB: number }} run.script
- * @param {{ minutes: number, samples: SoakSample[], change: MinuteChange }} [run.soak]
- * @returns {Result[]}
  */
-export function appVerdicts({ script, soak }) {
-  /** @type {Array<[string, boolean, string]>} */
-  const budgets = [
+export function appVerdicts({ script, soak }: AppRun): Result[] {
+  const budgets: Array<[string, boolean, string]> = [
     [
       `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
       script.kB <= script.limitKB,
@@ -238,8 +214,8 @@ export function appVerdicts({ script, soak }) {
   if (soak) {
     const { minutes, samples, change } = soak;
     const { layouts } = change;
-    const first = /** @type {SoakSample} */ (samples[0]);
-    const last = /** @type {SoakSample} */ (samples.at(-1));
+    const first = samples[0] as SoakSample;
+    const last = samples.at(-1) as SoakSample;
     const growth = heapGrowth(samples, minutes);
     const frames = minutes * 60 * 60;
     budgets.push(
@@ -256,14 +232,11 @@ export function appVerdicts({ script, soak }) {
         change.recalcs <= change.mainFrames,
         `${change.recalcs} in ${change.mainFrames}`,
       ],
-      .../** @type {const} */ (["nodes", "listeners", "elements"]).map(
-        (key) =>
-          /** @type {[string, boolean, string]} */ ([
-            `${key} constant over the soak`,
-            samples.every((s) => s[key] === first[key]),
-            `${first[key]}…${last[key]}`,
-          ]),
-      ),
+      ...(["nodes", "listeners", "elements"] as const).map((key): [string, boolean, string] => [
+        `${key} constant over the soak`,
+        samples.every((s) => s[key] === first[key]),
+        `${first[key]}…${last[key]}`,
+      ]),
       [
         `${frames.toLocaleString("en-US")} or more frames soaked`,
         last.frames >= frames,

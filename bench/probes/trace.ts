@@ -1,0 +1,60 @@
+// Tracing a page over the DevTools protocol, and finding its renderer's threads in the trace.
+import type { CDPSession } from "@playwright/test";
+
+// One trace event, as far as the bench reads them: times in microseconds, `dur` wall time, `tdur` thread time.
+export type TraceEvent = {
+  name: string;
+  cat?: string;
+  ph?: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  // biome-ignore lint/suspicious/noExplicitAny: each event's arguments have a shape of their own
+  args?: any;
+};
+export type TraceConfig = { includedCategories: string[]; excludedCategories: string[] };
+
+/**
+ * Starts a trace of `config`'s categories; the function it returns ends it and
+ * gives the events collected.
+ */
+export async function startTrace(cdp: CDPSession, config: TraceConfig): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { traceConfig: config, transferMode: "ReportEvents" });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+    return events;
+  };
+}
+
+/** Traces `config`'s categories while `during` runs. */
+export async function trace<T>(
+  cdp: CDPSession,
+  config: TraceConfig,
+  during: () => Promise<T>,
+): Promise<{ events: TraceEvent[]; result: T }> {
+  const stop = await startTrace(cdp, config);
+  const result = await during();
+  return { events: await stop(), result };
+}
+
+/** The page's renderer: the process whose main thread began the most frames. */
+export function rendererThreads(events: TraceEvent[]) {
+  const names = new Map<string, string>();
+  for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const begun = new Map<number, number>();
+  for (const e of events) {
+    if (e.name === "BeginMainThreadFrame") begun.set(e.pid, (begun.get(e.pid) ?? 0) + 1);
+  }
+  const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const thread = (name: string) => (e: TraceEvent) =>
+    e.pid === pid && names.get(`${e.pid}:${e.tid}`) === name;
+  return { main: thread("CrRendererMain"), compositor: thread("Compositor") };
+}

@@ -1,0 +1,204 @@
+// Builds the app and measures it against pages of its own in every engine,
+// each page in a browser of its own and all at the same moment, by one path
+// through `plan.ts`; with --check judges every budget. Run by `npm run bench`.
+import { copyFile, mkdir, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import { setTimeout as sleep } from "node:timers/promises";
+import { build } from "vite";
+import type { ChromiumSession } from "../browsers/chromium.ts";
+import type { Engine } from "../browsers/session.ts";
+import { readFlags } from "./flags.ts";
+import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
+import { startServer } from "./pages/server.ts";
+import { ENGINES, type EngineName, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.ts";
+import { minuteChange } from "./probes/minute_change.ts";
+import { scriptBudget } from "./probes/script_budget.ts";
+import { soak } from "./probes/soak.ts";
+import { writeChart } from "./reporting/chart.ts";
+import {
+  anatomyMarkdown,
+  anatomyRows,
+  batteryLine,
+  closingLines,
+  columns,
+  type EngineRun,
+  figuresMarkdown,
+  phaseLines,
+  verdictLines,
+} from "./reporting/report.ts";
+import { closePages, LAUNCHERS, measureRound, openPages } from "./rounds/round.ts";
+import { runRounds } from "./rounds/schedule.ts";
+
+const started = Date.now();
+const flags = readFlags(process.argv.slice(2));
+if ("error" in flags) {
+  console.error(flags.error);
+  process.exit(2);
+}
+const { quick } = flags;
+const { anatomy } = flags;
+const timing = quick ? TIMING.quick : anatomy ? TIMING.anatomy : TIMING.full;
+const deadline = started + timing.minutes * 60_000;
+const names = anatomy
+  ? ["floor", "floorAgain", ...Object.keys(PARTS)]
+  : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
+const budgeted = names.filter((name) => PAGES[name]?.budgeted);
+const BENCH = new URL("./", import.meta.url);
+const RESULTS = new URL("results/", BENCH);
+
+await build({ logLevel: "warn" });
+const script = await scriptBudget();
+const server = await startServer();
+const url = `${server.origin}/`;
+
+/**
+ * The soak and the minute's change, which need Chromium's fake clock and traces,
+ * in a browser of their own before the rounds.
+ */
+async function soakIn(engine: Engine) {
+  const session = (await engine.launch()) as ChromiumSession;
+  try {
+    const samples = await soak(session.browser, url, { minutes: timing.soakMinutes });
+    return { minutes: timing.soakMinutes, samples, change: await minuteChange(session.browser, url) };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Every round of one engine, its pages opened once and warmed up first, until `until`. */
+async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<EngineRun> {
+  const plan = ENGINES[name];
+  const paths = Object.fromEntries(names.map((page) => [page, PAGES[page].path]));
+  const opened = await openPages(engine, plan, paths, server.origin);
+  try {
+    const version = opened.app?.session.version ?? plan.label;
+    console.log(
+      `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    );
+    // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left running.
+    await sleep(timing.warmUpMs);
+    // The anatomy reads the whole browser only.
+    const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced).map((phase) => ({
+      ...phase,
+      pages: names,
+      extraPages: budgeted,
+    }));
+    const rounds = await runRounds({
+      phases,
+      baseRounds: timing.baseRounds,
+      maxRounds: timing.maxRounds,
+      deadline: until,
+      measure: (phase, pages, index) =>
+        measureRound({ plan, opened, phase, names: pages, index, seconds: timing.seconds }),
+      undecided: (phase, all) => !anatomy && openVerdicts(plan, phase, all).length > 0,
+      progress: (phase, all) => {
+        const own = all[phase.name] ?? [];
+        const open = anatomy ? [] : openVerdicts(plan, phase, all);
+        console.log(
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${anatomy ? "" : `: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`}`,
+        );
+      },
+    });
+    const problems = (
+      await Promise.all(Object.values(opened).map(({ session }) => session.problems()))
+    ).flat();
+    return {
+      name,
+      plan,
+      version,
+      rounds,
+      // A quick run's rounds are too few to say anything of the machine.
+      // The anatomy has no budgets: only its A/A says whether the machine could tell its parts apart.
+      verdicts: engineVerdicts(plan, rounds)
+        .filter((r) => !anatomy || r.kind?.startsWith("A/A"))
+        .map(({ note, ...verdict }) => (quick ? verdict : { ...verdict, ...(note ? { note } : {}) })),
+      problems: [...new Set(problems)],
+    };
+  } finally {
+    await closePages(opened);
+  }
+}
+
+const runs: EngineRun[] = [];
+let soaked: Awaited<ReturnType<typeof soakIn>> | undefined;
+const ci = process.env.CI === "true";
+try {
+  for (const [i, name] of flags.engines.entries()) {
+    const engine = LAUNCHERS[name];
+    const missing = engine.missing();
+    if (missing) {
+      console.log(
+        `${ENGINES[name].label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`,
+      );
+      if (ci) process.exitCode = 1;
+      continue;
+    }
+    if (ENGINES[name].traces && !anatomy) {
+      soaked = await soakIn(engine);
+      const heap = soaked.samples
+        .filter((s) => s.minute % 10 === 0)
+        .map((s) => `${s.minute} ${(s.heap / 1024).toFixed(1)}`);
+      console.log(
+        `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
+      );
+    }
+    // Each engine may add rounds until its share of the time left.
+    runs.push(
+      await measureEngine(name, engine, Date.now() + (deadline - Date.now()) / (flags.engines.length - i)),
+    );
+  }
+} finally {
+  server.close();
+}
+
+const app = anatomy ? [] : appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
+for (const run of runs) {
+  if (anatomy) {
+    console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);
+    console.log(columns(anatomyRows(run)).join("\n"));
+    continue;
+  }
+  for (const phase of PHASES)
+    if (run.rounds[phase.name])
+      console.log(phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
+  if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
+}
+if (!anatomy) {
+  console.log("\nThe battery, processor time of the whole browser:");
+  for (const run of runs) console.log(`  ${batteryLine(run)}`);
+}
+console.log("\nVerdicts:");
+for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
+console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
+
+const minutes = (Date.now() - started) / 60_000;
+const date = new Date().toISOString();
+const cores = availableParallelism();
+await mkdir(RESULTS, { recursive: true });
+const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...process.argv.slice(2)] : [])].join(
+  " ",
+);
+const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
+await writeFile(
+  new URL("latest.json", RESULTS),
+  `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
+);
+if (anatomy) {
+  await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run));
+  if (flags.record) await copyFile(new URL("anatomy.md", RESULTS), new URL("anatomy.md", BENCH));
+} else {
+  const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
+  await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
+  await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
+  if (flags.record) {
+    for (const file of ["figures.md", "chart.svg"])
+      await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
+  }
+}
+console.log(
+  `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
+);
+for (const line of closingLines({ engines: runs, app, minutes, quick: flags.quick, check: flags.check }))
+  console.log(line);
+const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
+if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

@@ -1,0 +1,185 @@
+// What one frame of each page does on the renderer's main thread and in its
+// compositor: the composited layers with the reasons the engine gives for each
+// and how often each was painted, and the main thread's time per frame by trace
+// event (self time, children taken out). Run by `npm run bench:anatomy`, which
+// builds the app first; for finding where the app's frame differs from the
+// floors', not for judging (the detailed trace slows every page alike).
+import { setTimeout as sleep } from "node:timers/promises";
+import type { CDPSession } from "@playwright/test";
+import { median } from "../judging/stats.ts";
+import { startServer } from "../pages/server.ts";
+import { ENGINES, PAGES } from "../plan.ts";
+import { rendererThreads, type TraceEvent, trace } from "../probes/trace.ts";
+import { columns } from "../reporting/report.ts";
+import { closePages, LAUNCHERS, openPages } from "../rounds/round.ts";
+
+// Paths given on the command line (pages put into dist/, say) are traced after these.
+const TRACED = [
+  PAGES.app,
+  PAGES.floor,
+  PAGES.appCssFloor,
+  ...process.argv.slice(2).map((path) => ({ label: path, path })),
+];
+const SECONDS = 4;
+const ROUNDS = 3;
+const TRACE = {
+  includedCategories: [
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "disabled-by-default-devtools.timeline.frame",
+    "disabled-by-default-devtools.timeline.invalidationTracking",
+    "blink",
+    "cc",
+    "benchmark",
+  ],
+  excludedCategories: ["*"],
+};
+
+type Layer = {
+  layerId: string;
+  paintCount: number;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+  backendNodeId?: number;
+};
+
+/** Each composited layer with its node, size, paint count over `seconds` and compositing reasons. */
+async function layers(cdp: CDPSession, seconds: number) {
+  let latest: Layer[] = [];
+  const changed = ({ layers }: { layers?: Layer[] }) => {
+    if (layers) latest = layers;
+  };
+  cdp.on("LayerTree.layerTreeDidChange", changed);
+  await cdp.send("DOM.getDocument");
+  await cdp.send("LayerTree.enable");
+  await sleep(300);
+  const before = new Map(latest.map((l) => [l.layerId, l.paintCount]));
+  await sleep(seconds * 1000);
+  const result = [];
+  for (const layer of latest) {
+    const { compositingReasons = [] } = await cdp
+      .send("LayerTree.compositingReasons", { layerId: layer.layerId })
+      .catch(() => ({ compositingReasons: [] }));
+    let node = "";
+    if (layer.backendNodeId) {
+      const described = await cdp
+        .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
+        .catch(() => undefined);
+      if (described) {
+        const { localName, nodeName, attributes = [] } = described.node;
+        const id = attributes[attributes.indexOf("id") + 1];
+        const className = attributes[attributes.indexOf("class") + 1];
+        node = `${localName || nodeName}${attributes.includes("id") ? `#${id}` : ""}${attributes.includes("class") ? `.${className}` : ""}`;
+      }
+    }
+    result.push({
+      node,
+      size: `${layer.width}x${layer.height}`,
+      drawsContent: layer.drawsContent,
+      paints: layer.paintCount - (before.get(layer.layerId) ?? layer.paintCount),
+      reasons: compositingReasons,
+    });
+  }
+  cdp.off("LayerTree.layerTreeDidChange", changed);
+  await cdp.send("LayerTree.disable");
+  return result;
+}
+
+/** Self time per event name on the main thread, per main-thread frame, and the invalidations seen. */
+function selfTimes(events: TraceEvent[]) {
+  const threads = rendererThreads(events);
+  const main = events.filter((e) => threads.main(e) && e.ph === "X" && e.dur !== undefined);
+  const dur = (e: TraceEvent) => e.dur ?? 0;
+  main.sort((a, b) => a.ts - b.ts || dur(b) - dur(a));
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of main) {
+    for (let top = stack.at(-1); top && top.ts + dur(top) <= e.ts; top = stack.at(-1)) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur(e));
+    self.set(e.name, (self.get(e.name) ?? 0) + dur(e));
+    stack.push(e);
+  }
+  const frames = events.filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e)).length;
+  const invalidations = new Map<string, number>();
+  for (const e of events) {
+    if (!threads.main(e) || !/Invalidation/.test(e.name)) continue;
+    const data = e.args?.data ?? {};
+    const key = `${e.name}: ${data.nodeName ?? ""} ${data.reason ?? data.invalidationSet ?? ""}`.trim();
+    invalidations.set(key, (invalidations.get(key) ?? 0) + 1);
+  }
+  return { frames, self, invalidations };
+}
+
+const server = await startServer();
+// Each page in a browser of its own, as in the bench; one is traced at a time.
+const opened = await openPages(
+  LAUNCHERS.chromium,
+  ENGINES.chromium,
+  Object.fromEntries(TRACED.map(({ label, path }) => [label, path])),
+  server.origin,
+);
+try {
+  await sleep(5000);
+  const open = TRACED.map(({ label }) => {
+    const cdp = opened[label]?.cdp;
+    if (!cdp) throw new Error(`no DevTools session for ${label}`);
+    return { label, cdp };
+  });
+  const figures: Array<{
+    label: string;
+    layers: Awaited<ReturnType<typeof layers>>;
+    rounds: Array<ReturnType<typeof selfTimes>>;
+  }> = [];
+  for (const { label, cdp } of open) figures.push({ label, layers: await layers(cdp, SECONDS), rounds: [] });
+  // Rounds interleaved, so a busy spell of the machine falls on every page alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, { cdp }] of open.entries()) {
+      const { events } = await trace(cdp, TRACE, () => sleep(SECONDS * 1000));
+      figures[i]?.rounds.push(selfTimes(events));
+    }
+  }
+  for (const { label, layers: list, rounds } of figures) {
+    const { frames, invalidations } = rounds[0];
+    console.log(`\n${label}: ${list.length} composited layers`);
+    for (const l of list) {
+      console.log(
+        `  ${(l.node || "(no node)").padEnd(28)} ${l.size.padEnd(10)} ${l.drawsContent ? "draws" : "     "} painted ${String(l.paints).padStart(3)} times in ${SECONDS} s  ${l.reasons.join(" ")}`,
+      );
+    }
+    console.log(`  invalidations in ${frames} frames:`);
+    for (const [key, count] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+      console.log(`    ${String(count).padStart(5)}  ${key}`);
+    }
+  }
+  const names = new Set(figures.flatMap((f) => f.rounds.flatMap((r) => [...r.self.keys()])));
+  // The median over the rounds of each event's self time per frame.
+  const perFrame = (f: (typeof figures)[number], name: string) =>
+    median(f.rounds.map((r) => (r.self.get(name) ?? 0) / 1000 / r.frames));
+  const appLessFloor = (v: number[]) => (v[0] ?? 0) - (v[1] ?? 0);
+  const rows = [...names]
+    .map((name) => ({ name, values: figures.map((f) => perFrame(f, name)) }))
+    .filter(({ values }) => values.some((v) => v >= 0.002))
+    .sort((a, b) => appLessFloor(b.values) - appLessFloor(a.values));
+  console.log(
+    `\nMain thread, self ms per frame, median of ${ROUNDS} interleaved rounds of ${SECONDS} s (sorted by app − floor):`,
+  );
+  const head = ["event", ...figures.map((f) => f.label), "app − floor"];
+  const table = [
+    head,
+    ...rows.map(({ name, values }) => [
+      name,
+      ...values.map((x) => x.toFixed(3)),
+      appLessFloor(values).toFixed(3),
+    ]),
+  ];
+  const totals = figures.map((f) =>
+    median(f.rounds.map((r) => [...r.self.values()].reduce((a, b) => a + b, 0) / 1000 / r.frames)),
+  );
+  table.push(["(all)", ...totals.map((x) => x.toFixed(3)), appLessFloor(totals).toFixed(3)]);
+  console.log(columns(table).join("\n"));
+} finally {
+  await closePages(opened);
+  server.close();
+}
