@@ -65,9 +65,14 @@ export type EngineName = keyof typeof ENGINES;
 /**
  * The anatomy of the screen's cost: the plain floor with one part taken away
  * or changed, each page against the floor. `css` is added after the floor's
- * own rules; `picture` names another pendulum picture. Run by `--anatomy`.
+ * own rules; `picture` names another pendulum picture. Those that mean to draw
+ * the same pixels in another way (`samePixels`) are held to the app's
+ * screenshots in Chromium. Run by `--anatomy`.
  */
-export const PARTS: Record<string, { label: string; css?: string; picture?: "1x" | "cropped" }> = {
+export const PARTS: Record<
+  string,
+  { label: string; css?: string; picture?: "1x" | "cropped"; samePixels?: true }
+> = {
   barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
   cardShadow: { label: "card without its shadow", css: "time { box-shadow: none }" },
   gradient: { label: "one colour for the gradient", css: "body { background: #3f51b5 }" },
@@ -78,22 +83,32 @@ export const PARTS: Record<string, { label: string; css?: string; picture?: "1x"
   layerHint: { label: "no layer hint on the pendulum", css: "img { will-change: auto }" },
   contained: { label: "card contained", css: "time { contain: strict }" },
   overflow: { label: "page's overflow hidden", css: "html { overflow: hidden }" },
-  // Ways of drawing the same pixels, each held to the app's screenshots.
-  cardLayer: { label: "same pixels: the card on a layer", css: "time { will-change: transform }" },
+  cardLayer: {
+    label: "same pixels: the card on a layer",
+    samePixels: true,
+    css: "time { will-change: transform }",
+  },
   // Most of the picture's transparent margin left out: 8 CSS pixels each side, 12 above and 2 below,
   // whole blocks of 12 of its pixels, so a scaled-down copy of it averages the same pixels.
   cropped: {
     label: "same pixels: the picture cropped",
+    samePixels: true,
     css: "img { width: 84px; height: 236px; margin-top: 12px; transform-origin: 42px 13px }",
     picture: "cropped",
   },
   fixedPendulum: {
     label: "same pixels: the pendulum fixed in place",
+    samePixels: true,
     css: "img { position: fixed; left: calc(50% - 50px); top: 376px }",
   },
-  clipped: { label: "same pixels: the picture clipped", css: "img { clip-path: inset(15px 11px 6px) }" },
+  clipped: {
+    label: "same pixels: the picture clipped",
+    samePixels: true,
+    css: "img { clip-path: inset(15px 11px 6px) }",
+  },
   pendulumAbove: {
     label: "same pixels: the pendulum stacked",
+    samePixels: true,
     css: "img { position: relative; z-index: 1 }",
   },
 };

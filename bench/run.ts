@@ -12,6 +12,7 @@ import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts
 import { startServer } from "./pages/server.ts";
 import { ENGINES, type EngineName, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.ts";
 import { minuteChange } from "./probes/minute_change.ts";
+import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
 import { soak } from "./probes/soak.ts";
 import { writeChart } from "./reporting/chart.ts";
@@ -60,6 +61,22 @@ async function soakIn(engine: Engine) {
   try {
     const samples = await soak(session.browser, url, { minutes: timing.soakMinutes });
     return { minutes: timing.soakMinutes, samples, change: await minuteChange(session.browser, url) };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which takes the app's screenshots. */
+async function pixelsIn(engine: Engine) {
+  const session = (await engine.launch()) as ChromiumSession;
+  const paths = anatomy ? Object.keys(PARTS).filter((name) => PARTS[name]?.samePixels) : ["floor"];
+  try {
+    const differences = await pixelsAgainstApp(
+      session.browser,
+      server.origin,
+      paths.map((name) => PAGES[name]?.path ?? ""),
+    );
+    return Object.fromEntries(paths.map((name) => [name, differences[PAGES[name]?.path ?? ""]]));
   } finally {
     await session.close();
   }
@@ -121,6 +138,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
 
 const runs: EngineRun[] = [];
 let soaked: Awaited<ReturnType<typeof soakIn>> | undefined;
+let pixels: Awaited<ReturnType<typeof pixelsIn>> | undefined;
 const ci = process.env.CI === "true";
 try {
   for (const [i, name] of flags.engines.entries()) {
@@ -133,6 +151,7 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
+    if (ENGINES[name].traces) pixels = await pixelsIn(engine);
     if (ENGINES[name].traces && !anatomy) {
       soaked = await soakIn(engine);
       const heap = soaked.samples
@@ -151,11 +170,17 @@ try {
   server.close();
 }
 
-const app = anatomy ? [] : appVerdicts({ script, ...(soaked ? { soak: soaked } : {}) });
+const app = anatomy
+  ? []
+  : appVerdicts({
+      script,
+      ...(soaked ? { soak: soaked } : {}),
+      ...(pixels?.floor ? { floorPixels: pixels.floor } : {}),
+    });
 for (const run of runs) {
   if (anatomy) {
     console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);
-    console.log(columns(anatomyRows(run)).join("\n"));
+    console.log(columns(anatomyRows(run, pixels)).join("\n"));
     continue;
   }
   for (const phase of PHASES)
@@ -181,10 +206,10 @@ const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...proces
 const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
 await writeFile(
   new URL("latest.json", RESULTS),
-  `${JSON.stringify({ ...run, soak: soaked, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
+  `${JSON.stringify({ ...run, soak: soaked, pixels, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
 );
 if (anatomy) {
-  await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run));
+  await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run, pixels));
   if (flags.record) await copyFile(new URL("anatomy.md", RESULTS), new URL("anatomy.md", BENCH));
 } else {
   const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;

@@ -3,8 +3,10 @@
 // interval: it passes when the whole interval is within the budget, fails when
 // it is wholly outside it, and is undecided (which fails a check too) while
 // the interval straddles the budget's edge.
+
 import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES } from "../plan.ts";
 import type { MinuteChange } from "../probes/minute_change.ts";
+import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { SoakSample } from "../probes/soak.ts";
 import type { Round } from "../rounds/schedule.ts";
 import { type Interval, meanInterval, median, medianInterval, ratioInterval, slope } from "./stats.ts";
@@ -197,13 +199,16 @@ export function heapGrowth(samples: SoakSample[], minutes: number) {
 interface AppRun {
   script: { kB: number; limitKB: number };
   soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange };
+  /** How the plain floor's screenshots differ from the app's, channel by channel. */
+  floorPixels?: { largest: number; beyond: number };
 }
 
 /**
  * The app's own budgets: the built `script` against the build's own limit, and
- * where Chromium ran, the `soak`'s samples over its simulated minutes and the minute's `change`.
+ * where Chromium ran, the `soak`'s samples over its simulated minutes, the
+ * minute's `change`, and whether the plain floor draws the app's pixels.
  */
-export function appVerdicts({ script, soak }: AppRun): Result[] {
+export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
   const budgets: Array<[string, boolean, string]> = [
     [
       `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
@@ -211,6 +216,13 @@ export function appVerdicts({ script, soak }: AppRun): Result[] {
       `${script.kB.toFixed(2)} kB`,
     ],
   ];
+  if (floorPixels) {
+    budgets.push([
+      `the plain floor draws the app's pixels, within ${SAME_PIXELS} of 255 a colour channel`,
+      floorPixels.beyond === 0,
+      `${floorPixels.largest} of 255 at most${floorPixels.beyond ? `, ${floorPixels.beyond} pixels beyond` : ""}`,
+    ]);
+  }
   if (soak) {
     const { minutes, samples, change } = soak;
     const { layouts } = change;

@@ -1,7 +1,7 @@
 // What a run says: per engine and phase a table of each page's median and
 // spread with each ratio's interval, the battery's answer in plain words, the
 // verdicts, and the same as the recorded figures' markdown.
-import { ratioInterval, summary } from "../judging/stats.ts";
+import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
 import { paired, type Result } from "../judging/verdicts.ts";
 import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
 import type { Round } from "../rounds/schedule.ts";
@@ -221,32 +221,54 @@ const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
 /**
- * What a part costs the plain floor's browser of one kind (`key`), in per cent:
- * 100 × (1 − the page without it / the floor) in each round, median [95 % interval].
+ * What a part costs the plain floor's browser in its processes of one kind
+ * (`key`), in per cent of the floor's whole browser: 100 × (the floor's − the
+ * page without it's) / the floor's whole, in each round, median [95 % interval of the mean].
  */
 function partCost(rounds: Round[], part: string, key: string) {
-  const ratios = paired(rounds, part, "floor", key, "ratio");
-  if (ratios.length < 2) return "";
-  const { median, low, high } = ratioInterval(ratios);
-  const cost = (r: number) => (100 * (1 - r)).toFixed(1);
-  return `${cost(median)} [${cost(high)} – ${cost(low)}]`;
+  const shares = rounds.flatMap(({ pages }) => {
+    const floor = pages.floor;
+    const without = pages[part]?.[key];
+    if (!floor?.cpuMsPerSecond || without === undefined) return [];
+    return [(100 * ((floor[key] ?? 0) - without)) / floor.cpuMsPerSecond];
+  });
+  if (shares.length < 2) return "";
+  const { median, low, high } = meanInterval(shares);
+  return `${median.toFixed(1)} [${low.toFixed(1)} – ${high.toFixed(1)}]`;
 }
 
-/** The anatomy of one engine: for each part, what it costs the whole browser and each kind of process. */
-export function anatomyRows({ plan, rounds }: EngineRun) {
+type Pixels = Record<string, { largest: number; beyond: number } | undefined>;
+
+/** Whether a way of drawing the same pixels did, against the app's screenshots. */
+const pixelsOf = (difference: Pixels[string]) =>
+  difference === undefined
+    ? ""
+    : difference.beyond === 0
+      ? `the same, ${difference.largest} of 255 at most`
+      : `${difference.beyond} pixels differ, by up to ${difference.largest} of 255`;
+
+/**
+ * The anatomy of one engine: for each part, what it costs the whole browser and
+ * each kind of process, and for a way of drawing the same pixels, whether it did.
+ */
+export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
   const browser = rounds.browser ?? [];
   const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
   return [
-    ["part", "whole browser", ...plan.kinds],
+    ["part", "whole browser", ...plan.kinds, "pixels against the app's"],
     ...Object.entries(PARTS).map(([name, { label }]) => [
       label,
       ...keys.map((key) => partCost(browser, name, key)),
+      pixelsOf(pixels[name]),
     ]),
   ];
 }
 
-/** The anatomy as markdown: the whole browser by part and engine, then each engine's kinds of process. */
-export function anatomyMarkdown(run: Written) {
+/**
+ * The anatomy as markdown: the whole browser by part and engine, with the ways'
+ * pixels against the app's, then each engine's kinds of process.
+ */
+export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
   const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
   const rounds = run.engines.map((engine) => (engine.rounds.browser ?? []).length);
   return [
@@ -254,19 +276,27 @@ export function anatomyMarkdown(run: Written) {
     "",
     writtenBy(run),
     "",
-    "Each part's cost is what the plain floor's browser saves without it (or with it changed): 100 × (1 − that page / the plain floor), over rounds in which both ran at the same moment, in per cent of the floor's processor time; median [95 % interval]. A negative cost is a part whose taking away costs more. [bench/README.md](README.md) says how the rounds run.",
+    "Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within 3 of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.",
     "",
     "## The whole browser",
     "",
     ...markdownTable([
-      ["part", ...run.engines.map((e, i) => `${e.plan.label}, ${rounds[i]} rounds`)],
-      ...Object.values(PARTS).map(({ label }, i) => [label, ...whole.map((column) => column[i + 1] ?? "")]),
+      [
+        "part",
+        ...run.engines.map((e, i) => `${e.plan.label}, ${rounds[i]} rounds`),
+        "pixels against the app's",
+      ],
+      ...Object.entries(PARTS).map(([name, { label }], i) => [
+        label,
+        ...whole.map((column) => column[i + 1] ?? ""),
+        pixelsOf(pixels[name]),
+      ]),
     ]),
     ...run.engines.flatMap((engine) => [
       "",
       `## ${engine.version}, by kind of process`,
       "",
-      ...markdownTable(anatomyRows(engine)),
+      ...markdownTable(anatomyRows(engine).map((row) => row.slice(0, -1))),
     ]),
     "",
   ].join("\n");
