@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENGINES } from "../plan.ts";
 import type { EngineRun } from "./report.ts";
-import { batteryLine, closingLines, shareOfCore } from "./report.ts";
+import { anatomyRows, batteryLine, closingLines, shareOfCore } from "./report.ts";
 
 describe("the battery's answer", () => {
   it.each([
@@ -63,5 +63,48 @@ describe("the closing words", () => {
       "Chromium: the machine is too busy to judge the counts today.",
       "12.3 minutes, the build included.",
     ]);
+  });
+});
+
+describe("the anatomy", () => {
+  // Two kinds of process; the floor's whole browser is their sum.
+  const round = (floor: [number, number], gradient: [number, number]) => {
+    const page = ([parent, content]: [number, number]) => ({
+      cpuMsPerSecond: parent + content,
+      parentCpuMsPerSecond: parent,
+      contentCpuMsPerSecond: content,
+    });
+    return { order: ["floor", "gradient"], pages: { floor: page(floor), gradient: page(gradient) } };
+  };
+  const run: EngineRun = {
+    name: "firefox",
+    plan: ENGINES.firefox,
+    version: "Firefox 140",
+    problems: [],
+    verdicts: [],
+    rounds: {
+      browser: [round([150, 50], [135, 55]), round([150, 50], [135, 55]), round([300, 100], [270, 110])],
+    },
+  };
+  const rows = anatomyRows(run, { gradient: { largest: 9, beyond: 12 } });
+  const gradient = rows.find(([label]) => label === "one colour for the gradient");
+
+  it("gives each kind's saving as a share of the floor's whole browser, so the kinds add up to the whole", () => {
+    // Whole: 100 × (200 − 190) / 200 = 5 in every round; parent 100 × 15 / 200 = 7.5; content −2.5.
+    expect(rows[0]).toEqual([
+      "part",
+      "whole browser",
+      "parent",
+      "content",
+      "GPU",
+      "other",
+      "pixels against the app's",
+    ]);
+    expect(gradient?.slice(1, 4)).toEqual(["5.0 [5.0 – 5.0]", "7.5 [7.5 – 7.5]", "-2.5 [-2.5 – -2.5]"]);
+  });
+
+  it("says how a way's pixels differ from the app's, and leaves a part with no rounds blank", () => {
+    expect(gradient?.at(-1)).toBe("12 pixels differ, by up to 9 of 255");
+    expect(rows.find(([label]) => label === "card without its shadow")?.slice(1)).toEqual(Array(6).fill(""));
   });
 });
