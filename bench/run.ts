@@ -4,6 +4,7 @@
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { setTimeout as sleep } from "node:timers/promises";
+import type { Browser } from "@playwright/test";
 import { build } from "vite";
 import type { ChromiumSession } from "../browsers/chromium.ts";
 import type { Engine } from "../browsers/session.ts";
@@ -27,7 +28,7 @@ import {
   phaseLines,
   verdictLines,
 } from "./reporting/report.ts";
-import { closePages, LAUNCHERS, measureRound, openPages } from "./rounds/round.ts";
+import { closePages, LAUNCHERS, openPages, roundsOf } from "./rounds/round.ts";
 import { runRounds } from "./rounds/schedule.ts";
 
 const started = Date.now();
@@ -36,47 +37,30 @@ if ("error" in flags) {
   console.error(flags.error);
   process.exit(2);
 }
-const { quick } = flags;
-const { anatomy } = flags;
+const { quick, anatomy, pages } = flags;
+// The paths of --pages are measured as dist/ holds them: no build, and nothing judged.
+const judged = !anatomy && !pages;
 const timing = quick ? TIMING.quick : anatomy ? TIMING.anatomy : TIMING.full;
 const deadline = started + timing.minutes * 60_000;
-const names = anatomy
-  ? ["floor", "floorAgain", ...Object.keys(PARTS)]
-  : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
+const names = pages
+  ? ["floor", ...pages]
+  : anatomy
+    ? ["floor", "floorAgain", ...Object.keys(PARTS)]
+    : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
 const budgeted = names.filter((name) => PAGES[name]?.budgeted);
 const BENCH = new URL("./", import.meta.url);
 const RESULTS = new URL("results/", BENCH);
 
-await build({ logLevel: "warn" });
-const script = await scriptBudget();
+if (!pages) await build({ logLevel: "warn" });
+const script = judged ? await scriptBudget() : undefined;
 const server = await startServer();
 const url = `${server.origin}/`;
 
-/**
- * The soak and the minute's change, which need Chromium's fake clock and traces,
- * in a browser of their own before the rounds.
- */
-async function soakIn(engine: Engine) {
+/** Runs `use` in a Chromium browser of its own, before the rounds. */
+async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<T>) {
   const session = (await engine.launch()) as ChromiumSession;
   try {
-    const samples = await soak(session.browser, url, { minutes: timing.soakMinutes });
-    return { minutes: timing.soakMinutes, samples, change: await minuteChange(session.browser, url) };
-  } finally {
-    await session.close();
-  }
-}
-
-/** Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which takes the app's screenshots. */
-async function pixelsIn(engine: Engine) {
-  const session = (await engine.launch()) as ChromiumSession;
-  const paths = anatomy ? Object.keys(PARTS).filter((name) => PARTS[name]?.samePixels) : ["floor"];
-  try {
-    const differences = await pixelsAgainstApp(
-      session.browser,
-      server.origin,
-      paths.map((name) => PAGES[name]?.path ?? ""),
-    );
-    return Object.fromEntries(paths.map((name) => [name, differences[PAGES[name]?.path ?? ""]]));
+    return await use(session.browser);
   } finally {
     await session.close();
   }
@@ -85,7 +69,7 @@ async function pixelsIn(engine: Engine) {
 /** Every round of one engine, its pages opened once and warmed up first, until `until`. */
 async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<EngineRun> {
   const plan = ENGINES[name];
-  const paths = Object.fromEntries(names.map((page) => [page, PAGES[page].path]));
+  const paths = Object.fromEntries(names.map((page) => [page, PAGES[page]?.path ?? page]));
   const opened = await openPages(engine, plan, paths, server.origin);
   try {
     const version = opened.app?.session.version ?? plan.label;
@@ -105,14 +89,13 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
       baseRounds: timing.baseRounds,
       maxRounds: timing.maxRounds,
       deadline: until,
-      measure: (phase, pages, index) =>
-        measureRound({ plan, opened, phase, names: pages, index, seconds: timing.seconds }),
-      undecided: (phase, all) => !anatomy && openVerdicts(plan, phase, all).length > 0,
+      measure: roundsOf(plan, opened, timing.seconds),
+      undecided: (phase, all) => judged && openVerdicts(plan, phase, all).length > 0,
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
-        const open = anatomy ? [] : openVerdicts(plan, phase, all);
+        const open = judged ? openVerdicts(plan, phase, all) : [];
         console.log(
-          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${anatomy ? "" : `: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}`}`,
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${judged ? `: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}` : ""}`,
         );
       },
     });
@@ -127,7 +110,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
       // A quick run's rounds are too few to say anything of the machine.
       // The anatomy has no budgets: only its A/A says whether the machine could tell its parts apart.
       verdicts: engineVerdicts(plan, rounds)
-        .filter((r) => !anatomy || r.kind?.startsWith("A/A"))
+        .filter((r) => judged || (anatomy && r.kind?.startsWith("A/A")))
         .map(({ note, ...verdict }) => (quick ? verdict : { ...verdict, ...(note ? { note } : {}) })),
       problems: [...new Set(problems)],
     };
@@ -137,8 +120,8 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
 }
 
 const runs: EngineRun[] = [];
-let soaked: Awaited<ReturnType<typeof soakIn>> | undefined;
-let pixels: Awaited<ReturnType<typeof pixelsIn>> | undefined;
+let soaked: Parameters<typeof appVerdicts>[0]["soak"];
+let pixels: Awaited<ReturnType<typeof pixelsAgainstApp>> | undefined;
 const ci = process.env.CI === "true";
 try {
   for (const [i, name] of flags.engines.entries()) {
@@ -151,9 +134,19 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
-    if (ENGINES[name].traces) pixels = await pixelsIn(engine);
-    if (ENGINES[name].traces && !anatomy) {
-      soaked = await soakIn(engine);
+    // Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which takes the app's screenshots.
+    if (ENGINES[name].traces && !pages) {
+      const same = anatomy ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels) : ["floor"];
+      pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
+    }
+    // The soak and the minute's change need Chromium's fake clock and traces.
+    if (ENGINES[name].traces && judged) {
+      const minutes = timing.soakMinutes;
+      soaked = await inChromium(engine, async (browser) => ({
+        minutes,
+        samples: await soak(browser, url, { minutes }),
+        change: await minuteChange(browser, url),
+      }));
       const heap = soaked.samples
         .filter((s) => s.minute % 10 === 0)
         .map((s) => `${s.minute} ${(s.heap / 1024).toFixed(1)}`);
@@ -170,13 +163,13 @@ try {
   server.close();
 }
 
-const app = anatomy
-  ? []
-  : appVerdicts({
+const app = script
+  ? appVerdicts({
       script,
       ...(soaked ? { soak: soaked } : {}),
       ...(pixels?.floor ? { floorPixels: pixels.floor } : {}),
-    });
+    })
+  : [];
 for (const run of runs) {
   if (anatomy) {
     console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);
@@ -188,13 +181,15 @@ for (const run of runs) {
       console.log(phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
-if (!anatomy) {
+if (judged) {
   console.log("\nThe battery, processor time of the whole browser:");
   for (const run of runs) console.log(`  ${batteryLine(run)}`);
 }
-console.log("\nVerdicts:");
-for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
-console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
+if (!pages) {
+  console.log("\nVerdicts:");
+  for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
+  console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
+}
 
 const minutes = (Date.now() - started) / 60_000;
 const date = new Date().toISOString();
@@ -203,7 +198,7 @@ await mkdir(RESULTS, { recursive: true });
 const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...process.argv.slice(2)] : [])].join(
   " ",
 );
-const run = { command, date, cores, quick: flags.quick, check: flags.check, minutes, engines: runs, app };
+const run = { command, date, cores, quick, check: flags.check, minutes, engines: runs, app };
 await writeFile(
   new URL("latest.json", RESULTS),
   `${JSON.stringify({ ...run, soak: soaked, pixels, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
@@ -211,8 +206,8 @@ await writeFile(
 if (anatomy) {
   await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run, pixels));
   if (flags.record) await copyFile(new URL("anatomy.md", RESULTS), new URL("anatomy.md", BENCH));
-} else {
-  const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${flags.quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
+} else if (judged) {
+  const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
   await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
   await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
   if (flags.record) {
@@ -220,10 +215,14 @@ if (anatomy) {
       await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
   }
 }
-console.log(
-  `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
-);
-for (const line of closingLines({ engines: runs, app, minutes, quick: flags.quick, check: flags.check }))
-  console.log(line);
+if (pages)
+  console.log(`\nThe raw figures: bench/results/latest.json; ${minutes.toFixed(1)} minutes, with no build.`);
+else {
+  console.log(
+    `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
+  );
+  for (const line of closingLines({ engines: runs, app, minutes, quick, check: flags.check }))
+    console.log(line);
+}
 const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
 if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

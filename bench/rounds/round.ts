@@ -9,20 +9,15 @@ import { webkit } from "../../browsers/webkit.ts";
 import { type EngineName, type EnginePlan, type Phase, SETTLE_MS, VIEWPORT } from "../plan.ts";
 import { framesProbe } from "../probes/frames.ts";
 import { cpuProbe } from "../probes/processes.ts";
-import { instanceOf, type Round, startOrder } from "./schedule.ts";
+import { type Figures, instanceOf, type Round, startOrder } from "./schedule.ts";
 import { together } from "./together.ts";
 
-/** Each engine's launcher from browsers/, by the name the plan gives it. */
 export const LAUNCHERS: Record<EngineName, Engine> = { chromium, firefox, webkit };
 
 /** One page's browser, with its DevTools session where the engine traces. */
 type Opened = { session: Session; cdp?: CDPSession };
 
-/**
- * Starts a browser of `engine` for each of `paths` (page paths by name), in
- * their order, with `plan`'s environment, and opens each one's page from
- * `origin` at the bench's viewport.
- */
+/** A browser of `engine` for each of `paths` (by page name), in turn, each opened from `origin`. */
 export async function openPages(
   engine: Engine,
   plan: EnginePlan,
@@ -70,65 +65,46 @@ function framesPerSecond() {
   });
 }
 
-interface RoundOptions {
-  plan: EnginePlan;
-  opened: Record<string, Opened>;
-  phase: Phase;
-  names: string[];
-  index: number;
-  seconds: number;
-}
-
 /**
- * Round `index` of `phase`: the pages `names` readied, begun and ended in the
- * round's start order, each one's name taken by the instance measured under it,
- * with every browser's process tree read over the same window. An untraced
- * round then counts each page's frames for half a second.
+ * What measures a round of the `opened` pages: round `index` of `phase` readies,
+ * begins and ends `names` in the round's start order, each name taken by the
+ * instance measured under it, with every browser's processes read over the same
+ * window of `seconds`. An untraced round then counts each page's frames.
  */
-export async function measureRound({
-  plan,
-  opened,
-  phase,
-  names,
-  index,
-  seconds,
-}: RoundOptions): Promise<Round> {
-  const order = startOrder(names, index);
-  const pages = order.map((name) => {
-    const page = opened[instanceOf(name, index)];
-    if (!page) throw new Error(`no browser for ${name}`);
-    return page;
-  });
-  // The first probe's figures are those of /proc, by each page's index; the others', each page's own.
-  const [cpuOf, ...figures] = await together<
-    Record<string, number> | ((index: number) => Record<string, number>)
-  >(
-    [
-      async () =>
-        cpuProbe(
-          pages.map(({ session }) => session.pid),
-          plan,
-        ),
-      ...pages.map(({ cdp }) => async () => {
-        if (phase.traced && cdp) return framesProbe(cdp, { throttle: phase.throttle, settleMs: SETTLE_MS });
-        await sleep(SETTLE_MS);
-        return { begin: async () => {}, end: async () => {}, finish: async () => ({}) };
-      }),
-    ],
-    { seconds },
-  );
-  // Read after the window, so that the driver's work for it falls outside.
-  const fps = phase.traced
-    ? []
-    : await Promise.all(pages.map(({ session }) => session.evaluate(framesPerSecond)));
-  const cpu = cpuOf as (index: number) => Record<string, number>;
-  return {
-    order,
-    pages: Object.fromEntries(
-      order.map((name, i) => [
-        name,
-        { ...figures[i], ...cpu(i), ...(phase.traced ? {} : { fps: fps[i] ?? 0 }) },
-      ]),
-    ),
+export const roundsOf =
+  (plan: EnginePlan, opened: Record<string, Opened>, seconds: number) =>
+  async (phase: Phase, names: string[], index: number): Promise<Round> => {
+    const order = startOrder(names, index);
+    const pages = order.map((name) => {
+      const page = opened[instanceOf(name, index)];
+      if (!page) throw new Error(`no browser for ${name}`);
+      return page;
+    });
+    const pids = pages.map(({ session }) => session.pid);
+    // The first probe's figures are those of /proc, by each page's index; the others', each page's own.
+    const [cpuOf, ...figures] = await together<Figures | ((index: number) => Figures)>(
+      [
+        async () => cpuProbe(pids, plan),
+        ...pages.map(({ cdp }) => async () => {
+          if (phase.traced && cdp) return framesProbe(cdp, { throttle: phase.throttle, settleMs: SETTLE_MS });
+          await sleep(SETTLE_MS);
+          return { begin: async () => {}, end: async () => {}, finish: async () => ({}) };
+        }),
+      ],
+      { seconds },
+    );
+    // Read after the window, so that the driver's work for it falls outside.
+    const fps = phase.traced
+      ? []
+      : await Promise.all(pages.map(({ session }) => session.evaluate(framesPerSecond)));
+    const cpuAt = cpuOf as (index: number) => Figures;
+    return {
+      order,
+      pages: Object.fromEntries(
+        order.map((name, i) => [
+          name,
+          { ...figures[i], ...cpuAt(i), ...(phase.traced ? {} : { fps: fps[i] ?? 0 }) },
+        ]),
+      ),
+    };
   };
-}

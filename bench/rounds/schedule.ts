@@ -1,15 +1,13 @@
 // Which rounds run, and in which order each round starts its pages.
 
-/**
- * A round: the names its pages started in, and each page's figures, all
- * measured at the same moment.
- */
-export type Round = { order: string[]; pages: Record<string, Record<string, number>> };
+/** A round: the names its pages started in, and each page's figures, all measured at the same moment. */
+export type Round = { order: string[]; pages: Record<string, Figures> };
+/** A page's figures by name. */
+export type Figures = Record<string, number>;
 
 /**
- * The order in which round `index` starts `names`: as given in even rounds,
- * reversed in odd ones, so that of every pair of pages each starts first in
- * every other round and neither is always the one read a moment later.
+ * As given in even rounds, reversed in odd ones: of every pair of pages each
+ * starts first every other round, and neither is always the one read a moment later.
  */
 export function startOrder(names: string[], index: number) {
   return index % 2 === 0 ? [...names] : [...names].reverse();
@@ -17,11 +15,10 @@ export function startOrder(names: string[], index: number) {
 
 /**
  * The page whose open instance is measured as `name` in round `index`. The two
- * copies of the plain floor trade names every second pair of rounds: what
- * differs between two instances of one page (where the machine placed each,
- * how the engine optimised each) then falls on both names alike, in the A/A
- * check and in every ratio to the floor. With the start order flipping every
- * round, each copy is read under each name, starting first and later, once
+ * copies of the plain floor trade names every second pair of rounds, so that what
+ * differs between two instances of one page (where the machine placed each, how
+ * the engine optimised each) falls on both names alike; with the start order
+ * flipping every round, each copy is read under each name, first and later, once
  * every four rounds.
  */
 export function instanceOf(name: string, index: number) {
@@ -29,7 +26,16 @@ export function instanceOf(name: string, index: number) {
   return { floor: "floorAgain", floorAgain: "floor" }[name] ?? name;
 }
 
-interface RoundsOptions<P, R> {
+/**
+ * Runs `baseRounds` of each phase's pages; then, while `undecided` says a verdict
+ * needs more, one more round of its `extraPages` at a time, while the phase has
+ * fewer than `maxRounds` and the next round, at the pace so far, ends before
+ * `deadline` (a Date.now() value). `progress` hears of each round added.
+ */
+export async function runRounds<
+  P extends { name: string; pages: string[]; extraPages: string[] },
+  R,
+>(options: {
   phases: P[];
   baseRounds: number;
   maxRounds: number;
@@ -37,26 +43,8 @@ interface RoundsOptions<P, R> {
   measure: (phase: P, pages: string[], index: number) => Promise<R>;
   undecided: (phase: P, rounds: Record<string, R[]>) => boolean;
   progress: (phase: P, rounds: Record<string, R[]>) => void;
-}
-
-/**
- * Runs the rounds of each phase: first `baseRounds` of all its pages; then,
- * while `undecided(phase, rounds)` says a verdict still needs more, one more
- * round of that phase's `extraPages` at a time, for as long as the phase has
- * fewer than `maxRounds` and the next round, at the pace so far, ends before
- * `deadline` (a Date.now() value). `measure(phase, pages, index)` measures the
- * pages of the phase's round `index` together; `progress(phase, rounds)` hears
- * of each round added, with every phase's rounds so far. Returns each phase's rounds.
- */
-export async function runRounds<P extends { name: string; pages: string[]; extraPages: string[] }, R>({
-  phases,
-  baseRounds,
-  maxRounds,
-  deadline,
-  measure,
-  undecided,
-  progress,
-}: RoundsOptions<P, R>): Promise<Record<string, R[]>> {
+}): Promise<Record<string, R[]>> {
+  const { phases, baseRounds, maxRounds, deadline, measure, undecided, progress } = options;
   const rounds: Record<string, R[]> = Object.fromEntries(phases.map((phase) => [phase.name, []]));
   let measuredMs = 0;
   let measured = 0;

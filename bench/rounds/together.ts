@@ -2,10 +2,7 @@
 // over one window: what makes a ratio of two of them see the same machine.
 import { setTimeout as sleep } from "node:timers/promises";
 
-/**
- * A measurement of one page (or of /proc) in three steps: `begin` and `end`
- * read the figures at the window's edges, `finish` works them out afterwards.
- */
+/** A measurement of one page (or of /proc): read at the window's edges, worked out after it. */
 export type Probe<T> = {
   begin: () => Promise<unknown>;
   end: () => Promise<unknown>;
@@ -14,8 +11,8 @@ export type Probe<T> = {
 
 /**
  * Readies every probe at once (each settles its page), then begins them all,
- * waits `seconds`, ends them all and finishes them, giving each one's figures.
- * Each step is sent to the probes in the order given: the round's start order.
+ * waits `seconds`, ends them all and finishes them. Each step is sent to the
+ * probes in the order given: the round's start order.
  */
 export async function together<T>(
   ready: Array<() => Promise<Probe<T>>>,
