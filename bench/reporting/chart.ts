@@ -10,21 +10,9 @@ import { paired } from "../judging/verdicts.ts";
 import { PAGES } from "../plan.ts";
 import type { EngineRun } from "./report.ts";
 
-/** One ratio of one engine: what it is, each round's value, its interval, and the budget's edges. */
-type RatioRow = {
-  kind: string;
-  engine: string;
-  ratios: number[];
-  low: number;
-  high: number;
-  median: number;
-  limits: number[];
-};
-type AbsoluteRow = { engine: string; page: string; median: number; min: number; max: number };
-
 /** The chart's rows from the engines' runs: every ratio verdict, and each page's whole browser. */
 export function chartRows(engines: EngineRun[]) {
-  const ratios: RatioRow[] = engines.flatMap(({ plan, verdicts }) =>
+  const ratios = engines.flatMap(({ plan, verdicts }) =>
     verdicts.flatMap(({ kind, interval, bounds }) =>
       kind && interval && bounds
         ? [
@@ -41,7 +29,7 @@ export function chartRows(engines: EngineRun[]) {
         : [],
     ),
   );
-  const absolute: AbsoluteRow[] = engines.flatMap(({ plan, rounds }) =>
+  const absolute = engines.flatMap(({ plan, rounds }) =>
     Object.entries(PAGES).flatMap(([name, { label }]) => {
       const values = paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app");
       return values.length ? [{ engine: plan.label, page: label, ...summary(values) }] : [];

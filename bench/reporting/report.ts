@@ -25,40 +25,30 @@ type Written = {
   minutes: number;
   engines: EngineRun[];
 };
-/** What the run's closing words tell of it. */
-type Closed = Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean };
 
-type Row = { key: string; label: string; digits: number; ratio: boolean };
-/** Rows of one kind: `labels` by figure, printed with `digits`; a count the floor may have none of has no `ratio`. */
-const rows = (digits: number, labels: Record<string, string>, ratio = true): Row[] =>
-  Object.entries(labels).map(([key, label]) => ({ key, label, digits, ratio }));
-const FRAME_ROWS = [
-  ...rows(1, { drawnPerSecond: "frames drawn /s", mainPerSecond: "main-thread frames /s" }),
-  ...rows(0, { droppedMain: "dropped main-thread frames" }, false),
-  ...rows(3, {
-    scriptMs: "script ms /frame",
-    taskMs: "task ms /frame",
-    taskCpuMs: "task thread ms /frame",
-    recalcs: "style recalcs /frame",
-    recalcMs: "style recalc ms /frame",
-  }),
-  ...rows(4, { layouts: "layouts /frame", layoutMs: "layout ms /frame" }, false),
-  ...rows(1, {
-    busyMsPerSecond: "main-thread busy ms /s",
-    mainCpuMsPerSecond: "main thread's processor ms /s",
-    cpuMsPerSecond: "whole browser ms /s",
-  }),
+/** A table's row: its figure, label and digits; `false` for a count the floor may have none of, with no ratio. */
+type Row = [key: string, label: string, digits: number, ratio?: false];
+const FRAME_ROWS: Row[] = [
+  ["drawnPerSecond", "frames drawn /s", 1],
+  ["mainPerSecond", "main-thread frames /s", 1],
+  ["droppedMain", "dropped main-thread frames", 0, false],
+  ["scriptMs", "script ms /frame", 3],
+  ["taskMs", "task ms /frame", 3],
+  ["taskCpuMs", "task thread ms /frame", 3],
+  ["recalcs", "style recalcs /frame", 3],
+  ["recalcMs", "style recalc ms /frame", 3],
+  ["layouts", "layouts /frame", 4, false],
+  ["layoutMs", "layout ms /frame", 4, false],
+  ["busyMsPerSecond", "main-thread busy ms /s", 1],
+  ["mainCpuMsPerSecond", "main thread's processor ms /s", 1],
+  ["cpuMsPerSecond", "whole browser ms /s", 1],
 ];
-const browserRows = ({ kinds, excluded, mainKind }: EnginePlan) => [
-  ...rows(1, {
-    cpuMsPerSecond: "whole browser ms /s",
-    ...Object.fromEntries(kinds.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`])),
-    ...Object.fromEntries(
-      excluded.map((kind) => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s, not in the whole`]),
-    ),
-    mainCpuMsPerSecond: `${mainKind} main thread's ms /s`,
-  }),
-  ...rows(1, { fps: "frames /s" }, false),
+const browserRows = ({ kinds, excluded, mainKind }: EnginePlan): Row[] => [
+  ["cpuMsPerSecond", "whole browser ms /s", 1],
+  ...kinds.map((kind): Row => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s`, 1]),
+  ...excluded.map((kind): Row => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s, not in the whole`, 1]),
+  ["mainCpuMsPerSecond", `${mainKind} main thread's ms /s`, 1],
+  ["fps", "frames /s", 1, false],
 ];
 
 /** "1.557 (1.436–1.630)": the median, then the smallest and largest round. */
@@ -67,12 +57,27 @@ export const range = (values: number[], digits: number) => {
   return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 };
 
+/** "1.08 [1.05–1.11]". */
+const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
+  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
+
+/** Each column's width: that of its widest cell. */
+const widths = (rows: string[][]) =>
+  (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+
 /** Rows of cells in columns as wide as their widest cell. */
 export function columns(rows: string[][], indent = "  ") {
-  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
+  const width = widths(rows);
   return rows.map((row) =>
-    `${indent}${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ")}`.trimEnd(),
+    `${indent}${row.map((cell, i) => cell.padEnd(width[i] ?? 0)).join("  ")}`.trimEnd(),
   );
+}
+
+/** Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them. */
+function markdownTable([head = [], ...body]: string[][]) {
+  const width = widths([head, ...body]);
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(width[i] ?? 0)).join(" | ")} |`;
+  return [line(head), line(width.map((w) => "-".repeat(w))), ...body.map(line)];
 }
 
 const label = (name: string) => PAGES[name]?.label ?? name;
@@ -87,7 +92,7 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
   const over = names.filter((name) => name !== "floor");
   const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
   const table = [["", ...names.map(label), ...over.map((name) => `${label(name)} / floor`)]];
-  for (const { key, label: title, digits, ratio } of phase.traced ? FRAME_ROWS : browserRows(plan)) {
+  for (const [key, title, digits, ratio = true] of phase.traced ? FRAME_ROWS : browserRows(plan)) {
     const values = names.map((name) => paired(rounds, name, "", key, "app"));
     if (values.every((v) => v.length === 0)) continue;
     const ratios = over.map((name) => {
@@ -112,10 +117,6 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
   ];
 }
 
-/** "1.08 [1.05–1.11]". */
-const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
-  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
-
 // The plain fractions a share of one core is told in.
 const SHARES =
   "1/10 a tenth,1/5 a fifth,1/4 a quarter,1/3 a third,2/5 two fifths,1/2 half,3/5 three fifths,2/3 two thirds,3/4 three quarters,4/5 four fifths,9/10 nine tenths,1/1 all"
@@ -137,88 +138,73 @@ export function shareOfCore(msPerSecond: number) {
 
 /** The battery's answer for one engine, in plain words. */
 export function batteryLine({ plan, rounds }: EngineRun) {
-  const browser = rounds.browser ?? [];
   const [app = 0, floor = 0] = ["app", "floor"].map(
-    (name) => summary(paired(browser, name, "", "cpuMsPerSecond", "app")).median,
+    (name) => summary(paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app")).median,
   );
   return `${plan.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
 }
 
 const word = (verdict: Result["verdict"]) =>
   verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase();
+const withNote = ({ figure, note }: Result) => `${figure}${note ? `: ${note}` : ""}`;
 
 /** Each verdict on a line: its word, its name and its figure. */
 export const verdictLines = (verdicts: Result[]) =>
-  verdicts.map(
-    ({ verdict, name, figure, note }) =>
-      `    ${word(verdict).padEnd(9)} ${name}: ${figure}${note ? `: ${note}` : ""}`,
-  );
+  verdicts.map((r) => `    ${word(r.verdict).padEnd(9)} ${r.name}: ${withNote(r)}`);
 
-/**
- * The run's closing words: how many verdicts passed, what the machine could
- * not judge, and how long the run took.
- */
-export function closingLines({ engines, app, minutes, quick, check }: Closed) {
+/** The run's closing words: how many verdicts passed, what the machine could not judge, and how long it took. */
+export function closingLines({
+  engines,
+  app,
+  minutes,
+  quick,
+  check,
+}: Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean }) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
+  const unjudged = all.filter((r) => r.verdict === null).length;
   const busy = engines.flatMap(({ plan, verdicts }) => [
     ...new Set(
-      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}`),
+      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}.`),
     ),
   ]);
   return [
-    `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${all.some((r) => r.verdict === null) ? `, ${all.filter((r) => r.verdict === null).length} not judged` : ""}.`,
-    ...busy.map((line) => `${line}.`),
+    `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${unjudged ? `, ${unjudged} not judged` : ""}.`,
+    ...busy,
     `${minutes.toFixed(1)} minutes, the build included${quick ? "; quick: too few rounds to judge by" : ""}.`,
   ];
-}
-
-/** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
-export function figuresMarkdown({
-  command,
-  date,
-  cores,
-  quick,
-  minutes,
-  engines,
-  app,
-}: Written & { app: Result[] }) {
-  const table = (verdicts: Result[]) =>
-    markdownTable([
-      ["verdict", "budget", "median [95 % interval], rounds"],
-      ...verdicts.map((r) => [word(r.verdict), r.name, `${r.figure}${r.note ? `: ${r.note}` : ""}`]),
-    ]);
-  return [
-    "# The bench's recorded figures",
-    "",
-    writtenBy({ command, date, cores, quick, minutes, engines }),
-    "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
-    "",
-    "## The battery",
-    "",
-    ...engines.map((run) => `- ${batteryLine(run)}`),
-    "",
-    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
-    ...engines.flatMap((run) => ["", `## ${run.version}`, "", ...table(run.verdicts)]),
-    "",
-    "## The app itself, in Chromium",
-    "",
-    ...table(app),
-    "",
-  ].join("\n");
-}
-
-/** Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them. */
-function markdownTable(rows: string[][]) {
-  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(" | ")} |`;
-  const [head = [], ...body] = rows;
-  return [line(head), line(widths.map((w) => "-".repeat(w))), ...body.map(line)];
 }
 
 /** Which command wrote a file of figures, when, and on what. */
 const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =>
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
+
+/** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
+export function figuresMarkdown(run: Written & { app: Result[] }) {
+  const table = (verdicts: Result[]) =>
+    markdownTable([
+      ["verdict", "budget", "median [95 % interval], rounds"],
+      ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)]),
+    ]);
+  return [
+    "# The bench's recorded figures",
+    "",
+    writtenBy(run),
+    "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
+    "",
+    "## The battery",
+    "",
+    ...run.engines.map((engine) => `- ${batteryLine(engine)}`),
+    "",
+    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
+    ...run.engines.flatMap((engine) => ["", `## ${engine.version}`, "", ...table(engine.verdicts)]),
+    "",
+    "## The app itself, in Chromium",
+    "",
+    ...table(run.app),
+    "",
+  ].join("\n");
+}
 
 /**
  * What a part costs the plain floor's browser in its processes of one kind
@@ -252,13 +238,12 @@ const pixelsOf = (difference: Pixels[string]) =>
  * each kind of process, and for a way of drawing the same pixels, whether it did.
  */
 export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
-  const browser = rounds.browser ?? [];
   const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
   return [
     ["part", "whole browser", ...plan.kinds, "pixels against the app's"],
     ...Object.entries(PARTS).map(([name, { label }]) => [
       label,
-      ...keys.map((key) => partCost(browser, name, key)),
+      ...keys.map((key) => partCost(rounds.browser ?? [], name, key)),
       pixelsOf(pixels[name]),
     ]),
   ];
@@ -270,7 +255,6 @@ export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
  */
 export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
   const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
-  const rounds = run.engines.map((engine) => (engine.rounds.browser ?? []).length);
   return [
     "# What each part of the screen costs",
     "",
@@ -283,7 +267,7 @@ export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
     ...markdownTable([
       [
         "part",
-        ...run.engines.map((e, i) => `${e.plan.label}, ${rounds[i]} rounds`),
+        ...run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`),
         "pixels against the app's",
       ],
       ...Object.entries(PARTS).map(([name, { label }], i) => [
