@@ -2,22 +2,20 @@
 // figures and the budgets. `run.ts` takes one path through it for every engine.
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
-/**
- * Every page is drawn at this viewport, at 3 device pixels per CSS pixel, in
- * every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
- * the phone is a wide one everywhere, and the figures of two engines show one screen.
- */
+// Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS
+// pixels, so the phone is a wide one everywhere, and the figures of two engines show one screen.
 export const VIEWPORT = { width: 450, height: 900 };
+/** The same window for Chromium's own contexts (the soak, the minute's change). */
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, serviceWorkers: "block" as const };
 
 export interface EnginePlan {
   label: string;
-  /** The kinds of process its total counts, in the order they are printed. */
+  /** The kinds of process its total counts, as printed; then those read but left out (the driver's). */
   kinds: string[];
-  /** Kinds read but left out of the total: the driver's, not the browser's. */
   excluded: string[];
   /** The kind whose main thread draws the page. */
   mainKind: string;
-  /** The kind of a process from its /proc/PID/cmdline. */
+  /** A process's kind from its /proc/PID/cmdline. */
   kindOf: (cmdline: string) => string;
   /** Set for its launches only. */
   env: Record<string, string>;
@@ -48,8 +46,7 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
   webkit: {
     label: "WebKitGTK",
     kinds: ["UI", "web", "network", "other"],
-    // The browser is started by its driver, whose tree it is; the driver and the
-    // X server are the harness's cost, not the page's.
+    // Its driver starts it, so the tree is the driver's; the driver is the harness's cost, not the page's.
     excluded: ["driver"],
     mainKind: "web",
     kindOf: webkitKind,
@@ -63,11 +60,9 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /**
- * The anatomy of the screen's cost: the plain floor with one part taken away
- * or changed, each page against the floor. `css` is added after the floor's
- * own rules; `picture` names another pendulum picture. Those that mean to draw
- * the same pixels in another way (`samePixels`) are held to the app's
- * screenshots in Chromium. Run by `--anatomy`.
+ * The anatomy (`--anatomy`): the plain floor with one part taken away or changed, `css` added after
+ * its own rules, `picture` another pendulum picture. The ways that mean to draw the same pixels
+ * (`samePixels`) are held to the app's screenshots in Chromium.
  */
 export const PARTS: Record<
   string,
@@ -142,11 +137,9 @@ export const PHASES: Phase[] = [
 ];
 
 /**
- * A judged figure of the app against the plain floor of the same round:
- * `pair` says how the two are taken together (their ratio, their difference, or
- * the app's figure alone), `interval` which 95 % interval judges them (the log-t
- * of ratios, the sign test's of a median, the t of a mean), and `low`/`high` the
- * bounds the whole interval must lie within.
+ * A judged figure of the app against the plain floor of the same round: `pair` how the two are
+ * taken together, `interval` which 95 % interval judges them (the log-t of ratios, the sign test's
+ * of a median, the t of a mean), and `low`/`high` the bounds the whole interval must lie within.
  */
 export interface Budget {
   phase: string;
@@ -177,11 +170,10 @@ export const BUDGETS: Budget[] = [
 ].map((b) => ({ pair: "ratio", interval: "ratio", low: 0, high: 1.05, digits: 3, ...b }));
 
 /**
- * The counts of each traced phase. A round in which the machine stalls drops a
- * hundred frames at once, more on one page than on the other, so the frame
- * counts are judged by the interval of their median round, which such a round
- * cannot drag. The floor's two copies are held to the same margins (`aa`):
- * beyond them, the machine cannot judge the counts.
+ * The counts of each traced phase. A round in which the machine stalls drops a hundred frames at
+ * once, more on one page than on the other, so the frame counts are judged by the interval of their
+ * median round, which such a round cannot drag. Beyond the same margins between the floor's two
+ * copies (`aa`), the machine cannot judge the counts.
  */
 export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   const at = phase === "1x" ? "unthrottled" : phase;
@@ -194,9 +186,8 @@ export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   return counts.map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
 });
 /**
- * The A/A check: the plain floor's second copy over the first, both at the same
- * moment, the whole browser's processor time in every round of every phase. Its
- * interval must hold 1.00 and lie within ±3 % of it, or the machine cannot judge the app.
+ * The A/A check: the plain floor's second copy over the first, the whole browser in every round of
+ * every phase. Its interval must hold 1.00 and lie within ±3 % of it, or the machine cannot judge the app.
  */
 export const AA = { key: "cpuMsPerSecond", center: 1, margin: 0.03 };
 

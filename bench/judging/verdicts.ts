@@ -3,7 +3,6 @@
 // interval: it passes when the whole interval is within the budget, fails when
 // it is wholly outside it, and is undecided (which fails a check too) while
 // the interval straddles the budget's edge.
-
 import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES } from "../plan.ts";
 import type { MinuteChange } from "../probes/minute_change.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
@@ -27,10 +26,7 @@ export interface Result {
   kind?: string;
 }
 
-/**
- * `page`'s figure `key` taken with `over`'s in each round that measured both:
- * their ratio, their difference, or `page`'s alone.
- */
+/** `page`'s figure `key` taken with `over`'s in each round that measured both: their ratio, their difference, or `page`'s alone. */
 export function paired(rounds: Round[], page: string, over: string, key: string, pair: Budget["pair"]) {
   return rounds.flatMap(({ pages }) => {
     const top = pages[page]?.[key];
@@ -55,10 +51,7 @@ export function intervalOf(
   return { ...INTERVALS[interval](values), values };
 }
 
-/**
- * The one verdict rule: "pass" when the whole interval lies within `low`–`high`,
- * "fail" when it lies wholly outside them, "undecided" otherwise.
- */
+/** The one verdict rule: "pass" when the whole interval lies within `low`–`high`, "fail" when wholly outside. */
 export function verdict(interval: Bounds, bounds: Bounds): Verdict {
   if (interval.low >= bounds.low && interval.high <= bounds.high) return "pass";
   if (interval.high < bounds.low || interval.low > bounds.high) return "fail";
@@ -66,10 +59,9 @@ export function verdict(interval: Bounds, bounds: Bounds): Verdict {
 }
 
 /**
- * The one A/A rule, for a page against itself: it passes when its interval
- * holds `center` (no difference) and lies within `margin` of it; it fails when
- * it leaves `center` out, for then the method reads a difference between two
- * copies of one page; and it is undecided while wider, which more rounds may narrow.
+ * The one A/A rule, for a page against itself: it fails when its interval
+ * leaves `center` out, for then the method reads a difference between two
+ * copies of one page, and otherwise passes within `margin` of it by the verdict rule.
  */
 export function aaVerdict(interval: Bounds, { center, margin }: { center: number; margin: number }): Verdict {
   if (interval.low > center || interval.high < center) return "fail";
@@ -82,27 +74,22 @@ export const figure = ({ median, low, high, rounds }: Interval, digits: number) 
     ? `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}] in ${rounds} rounds`
     : `${median.toFixed(digits)}, too few rounds (${rounds}) for an interval`;
 
-interface Judged {
+type Judged = {
   phase: string;
   name: string;
   interval: Interval & { values: number[] };
   digits: number;
   bounds: Bounds;
+};
+
+/** A verdict with its figure: the interval against the bounds, by the A/A rule where `aa` says so. */
+function judge({ digits, ...judged }: Judged, aa = false): Result {
+  const { interval: i, bounds: b } = judged;
+  const rule = aa
+    ? aaVerdict(i, { center: (b.low + b.high) / 2, margin: (b.high - b.low) / 2 })
+    : verdict(i, b);
+  return { ...judged, verdict: rule, figure: figure(i, digits) };
 }
-
-/** A verdict with its figure: `interval` against `bounds` by `rule`. */
-const judge = (
-  { digits, ...judged }: Judged,
-  rule: (interval: Interval, bounds: Bounds) => Verdict = verdict,
-): Result => ({
-  ...judged,
-  verdict: rule(judged.interval, judged.bounds),
-  figure: figure(judged.interval, digits),
-});
-
-/** The A/A rule against bounds of `center` ± `margin`. */
-const aaWithin = (interval: Interval, { low, high }: Bounds) =>
-  aaVerdict(interval, { center: (low + high) / 2, margin: (high - low) / 2 });
 
 /**
  * An engine's verdicts from its rounds by phase: the A/A check, the budgets of
@@ -118,7 +105,7 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
       digits: 3,
       bounds: { low: AA.center - AA.margin, high: AA.center + AA.margin },
     },
-    aaWithin,
+    true,
   );
   const results: Result[] = [
     {
@@ -151,7 +138,7 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
               interval: intervalOf(own, count, "floorAgain", "floor"),
               bounds: { low: aa.center - aa.margin, high: aa.center + aa.margin },
             },
-            aaWithin,
+            true,
           )
         : [],
     );
@@ -183,32 +170,19 @@ export const openVerdicts = (engine: EnginePlan, phase: { name: string }, rounds
     .map((r) => r.name);
 
 /**
- * The heap's growth per simulated hour over the soak's second half: the first
- * minutes are the engine warming up; a leak shows as a steady slope after them.
- */
-export function heapGrowth(samples: SoakSample[], minutes: number) {
-  const late = samples.filter((s) => s.minute >= minutes / 2);
-  return (
-    slope(
-      late.map((s) => s.minute),
-      late.map((s) => s.heap),
-    ) * 60
-  );
-}
-
-interface AppRun {
-  script: { kB: number; limitKB: number };
-  soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange };
-  /** How the plain floor's screenshots differ from the app's, channel by channel. */
-  floorPixels?: { largest: number; beyond: number };
-}
-
-/**
  * The app's own budgets: the built `script` against the build's own limit, and
  * where Chromium ran, the `soak`'s samples over its simulated minutes, the
  * minute's `change`, and whether the plain floor draws the app's pixels.
  */
-export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
+export function appVerdicts({
+  script,
+  soak,
+  floorPixels,
+}: {
+  script: { kB: number; limitKB: number };
+  soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange };
+  floorPixels?: { largest: number; beyond: number };
+}): Result[] {
   const budgets: Array<[string, boolean, string]> = [
     [
       `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
@@ -228,7 +202,13 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
     const { layouts } = change;
     const first = samples[0] as SoakSample;
     const last = samples.at(-1) as SoakSample;
-    const growth = heapGrowth(samples, minutes);
+    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope after them.
+    const late = samples.filter((s) => s.minute >= minutes / 2);
+    const growth =
+      slope(
+        late.map((s) => s.minute),
+        late.map((s) => s.heap),
+      ) * 60;
     const frames = minutes * 60 * 60;
     budgets.push(
       [

@@ -1,7 +1,7 @@
 // What the app lays out when the minute changes, stepped frame by frame on the fake clock.
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Browser } from "@playwright/test";
-import { PHONE } from "./phone.ts";
+import { PHONE } from "../plan.ts";
 import { rendererThreads, trace } from "./trace.ts";
 
 type LayoutReport = { roots: string[]; dirtyObjects: number | undefined; totalObjects: number | undefined };

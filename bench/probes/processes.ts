@@ -23,10 +23,7 @@ export function parseStat(line: string) {
   };
 }
 
-/**
- * The words of a /proc/PID/cmdline. A forked child may have its command line
- * rewritten as one string of words, so words split at spaces as well as at NULs.
- */
+// A forked child may have its command line rewritten as one string, so words split at spaces as well as at NULs.
 const words = (cmdline: string) => cmdline.split(/[\0 ]+/).filter(Boolean);
 
 const CHROMIUM_TYPES: Record<string, string> = {
@@ -35,26 +32,18 @@ const CHROMIUM_TYPES: Record<string, string> = {
   "gpu-process": "GPU",
   utility: "utility",
 };
+const FIREFOX_TYPES: Record<string, string> = { tab: "content", gpu: "GPU" };
 
 /** Chromium's processes say their kind with `--type=`; the browser process has none. */
-export const chromiumKind = (cmdline: string) =>
-  CHROMIUM_TYPES[
-    words(cmdline)
-      .find((word) => word.startsWith("--type="))
-      ?.slice(7) ?? ""
-  ] ?? "other";
+export function chromiumKind(cmdline: string) {
+  const type = words(cmdline).find((word) => word.startsWith("--type="));
+  return CHROMIUM_TYPES[type?.slice(7) ?? ""] ?? "other";
+}
 
-/**
- * Firefox's processes: the parent has no `-contentproc`; every child names its
- * type as the last word of its command line (`tab` for a content process).
- */
+/** Firefox's children have `-contentproc` and end with their type (`tab` for a content process). */
 export function firefoxKind(cmdline: string) {
   const argv = words(cmdline);
-  if (!argv.includes("-contentproc")) return "parent";
-  const type = argv.at(-1);
-  if (type === "tab") return "content";
-  if (type === "gpu") return "GPU";
-  return "other";
+  return argv.includes("-contentproc") ? (FIREFOX_TYPES[argv.at(-1) ?? ""] ?? "other") : "parent";
 }
 
 /** WebKitGTK's processes by the file each runs; a sandbox's wrapper names the web process's file as an argument. */
@@ -69,16 +58,13 @@ export function webkitKind(cmdline: string) {
   return WEBKIT_FILES[words(cmdline)[0]?.split("/").at(-1) ?? ""] ?? "other";
 }
 
-/**
- * Each process of a tree by id: its command line, the processor time it has
- * used, and that of its main thread (the thread whose id is the process's), in ms.
- */
+/** Each process of a tree by id: its command line and the processor time, in ms, it and its main thread have used. */
 type Tree = Map<number, { cmdline: string; ms: number; mainMs: number }>;
 
 /**
- * Every process from each of `roots` down, all read in one pass over `proc` so
- * that the trees are read at the same moment. A process may end between the
- * listing and its read; it is left out. Gives one tree a root, in the order of `roots`.
+ * Every process from each of `roots` down, one tree a root, all read in one pass
+ * over `proc` so that the trees are read at the same moment. A process that ends
+ * between the listing and its read is left out.
  */
 export async function readTrees(
   roots: number[],
@@ -103,7 +89,7 @@ export async function readTrees(
         if (used === undefined) continue;
         const read = (file: string, none: string) =>
           readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
-        // The first of a thread's schedstat fields is the time it has run, in nanoseconds.
+        // The main thread's id is the process's; the first of its schedstat fields is the time it has run, in ns.
         const main = Number((await read(`task/${pid}/schedstat`, "0")).split(" ")[0]);
         tree.set(pid, {
           cmdline: await read("cmdline", ""),
@@ -145,10 +131,7 @@ export function cpuPerSecond(
   };
 }
 
-/**
- * Reads the trees of the browsers whose first processes are `roots` at a
- * window's edges; its figures give each one's use over the window, by index.
- */
+/** Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use by index. */
 export function cpuProbe(roots: number[], engine: Kinds): Probe<(index: number) => Record<string, number>> {
   let before: Tree[] = [];
   let after: Tree[] = [];

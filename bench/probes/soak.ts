@@ -1,7 +1,7 @@
 // The app run for a simulated hour on the fake clock, sampled for what could pile up.
 import type { Browser } from "@playwright/test";
+import { PHONE } from "../plan.ts";
 import { metrics } from "./frames.ts";
-import { PHONE } from "./phone.ts";
 
 export type SoakSample = {
   minute: number;
