@@ -2,7 +2,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Browser } from "@playwright/test";
 import { PHONE } from "../plan.ts";
-import { rendererThreads, trace } from "./trace.ts";
+import { rendererThreads, startTrace } from "./trace.ts";
 
 type LayoutReport = { roots: string[]; dirtyObjects: number | undefined; totalObjects: number | undefined };
 export type MinuteChange = {
@@ -15,8 +15,8 @@ export type MinuteChange = {
 
 /**
  * Steps the app frame by frame across the minute's change on the fake clock, letting
- * the browser render after each step, and reports every layout it did: how many,
- * which elements they started from, and how many objects each visited.
+ * the browser render after each step, and reports every layout it did: which elements
+ * they started from, and how many objects each visited.
  */
 export async function minuteChange(browser: Browser, url: string): Promise<MinuteChange> {
   const context = await browser.newContext(PHONE);
@@ -30,24 +30,18 @@ export async function minuteChange(browser: Browser, url: string): Promise<Minut
     await page.clock.runFor(100);
     await sleep(200);
     const steps = 75;
-    const { events } = await trace(
-      cdp,
-      {
-        includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
-        excludedCategories: ["*"],
-      },
-      async () => {
-        for (let i = 0; i < steps; i++) {
-          await page.clock.runFor(16);
-          // Long enough for the browser to render the step in a frame of its own.
-          await sleep(40);
-        }
-      },
-    );
+    const stop = await startTrace(cdp, {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
+      excludedCategories: ["*"],
+    });
+    for (let i = 0; i < steps; i++) {
+      await page.clock.runFor(16);
+      // Long enough for the browser to render the step in a frame of its own.
+      await sleep(40);
+    }
+    const events = await stop();
     const threads = rendererThreads(events);
-    const layouts = events.filter((e) => e.name === "Layout" && e.ph === "X" && threads.main(e));
-    const recalcs = events.filter((e) => e.name === "UpdateLayoutTree" && threads.main(e)).length;
-    const mainFrames = events.filter((e) => e.name === "BeginMainThreadFrame" && threads.main(e)).length;
+    const onMain = (name: string) => events.filter((e) => e.name === name && threads.main(e));
     const described = new Map<number, string>();
     const describe = async (backendNodeId: number) => {
       const known = described.get(backendNodeId);
@@ -59,17 +53,18 @@ export async function minuteChange(browser: Browser, url: string): Promise<Minut
       described.set(backendNodeId, name);
       return name;
     };
-    const reports: LayoutReport[] = [];
-    for (const layout of layouts) {
-      const roots: Array<{ nodeId: number }> = layout.args.endData?.layoutRoots ?? [];
-      reports.push({
+    const layouts: LayoutReport[] = [];
+    for (const { args } of onMain("Layout").filter((e) => e.ph === "X")) {
+      const roots: Array<{ nodeId: number }> = args.endData?.layoutRoots ?? [];
+      layouts.push({
         roots: await Promise.all(roots.map((root) => describe(root.nodeId))),
-        dirtyObjects: layout.args.beginData?.dirtyObjects,
-        totalObjects: layout.args.beginData?.totalObjects,
+        dirtyObjects: args.beginData?.dirtyObjects,
+        totalObjects: args.beginData?.totalObjects,
       });
     }
-    const text = await page.locator("time").textContent();
-    return { steps, mainFrames, recalcs, layouts: reports, text };
+    const mainFrames = onMain("BeginMainThreadFrame").length;
+    const recalcs = onMain("UpdateLayoutTree").length;
+    return { steps, mainFrames, recalcs, layouts, text: await page.locator("time").textContent() };
   } finally {
     await context.close();
   }

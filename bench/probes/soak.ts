@@ -12,10 +12,7 @@ export type SoakSample = {
   frames: number;
 };
 
-/**
- * Runs the app for `minutes` simulated minutes of frames on the fake clock, one
- * minute per chunk, and samples what could pile up after a forced collection.
- */
+/** Runs the app for `minutes` simulated minutes of frames, a minute at a time, sampling after a forced collection. */
 export async function soak(
   browser: Browser,
   url: string,
@@ -54,14 +51,8 @@ export async function soak(
       await cdp.send("HeapProfiler.collectGarbage");
       const m = await metrics(cdp);
       const [elements, frames] = result.value as [number, number];
-      samples.push({
-        minute,
-        heap: m.JSHeapUsedSize ?? 0,
-        nodes: m.Nodes ?? 0,
-        listeners: m.JSEventListeners ?? 0,
-        elements,
-        frames,
-      });
+      const [heap = 0, nodes = 0, listeners = 0] = [m.JSHeapUsedSize, m.Nodes, m.JSEventListeners];
+      samples.push({ minute, heap, nodes, listeners, elements, frames });
     }
     return samples;
   } finally {

@@ -14,13 +14,12 @@ export type TraceEvent = {
   // biome-ignore lint/suspicious/noExplicitAny: each event's arguments have a shape of their own
   args?: any;
 };
-export type TraceConfig = { includedCategories: string[]; excludedCategories: string[] };
 
-/**
- * Starts a trace of `config`'s categories; the function it returns ends it and
- * gives the events collected.
- */
-export async function startTrace(cdp: CDPSession, config: TraceConfig): Promise<() => Promise<TraceEvent[]>> {
+/** Starts a trace of `config`'s categories; the function it returns ends it and gives the events. */
+export async function startTrace(
+  cdp: CDPSession,
+  config: { includedCategories: string[]; excludedCategories: string[] },
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
@@ -34,23 +33,12 @@ export async function startTrace(cdp: CDPSession, config: TraceConfig): Promise<
   };
 }
 
-/** Traces `config`'s categories while `during` runs. */
-export async function trace<T>(
-  cdp: CDPSession,
-  config: TraceConfig,
-  during: () => Promise<T>,
-): Promise<{ events: TraceEvent[]; result: T }> {
-  const stop = await startTrace(cdp, config);
-  const result = await during();
-  return { events: await stop(), result };
-}
-
 /** The page's renderer: the process whose main thread began the most frames. */
 export function rendererThreads(events: TraceEvent[]) {
   const names = new Map<string, string>();
-  for (const e of events) if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
   const begun = new Map<number, number>();
   for (const e of events) {
+    if (e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args.name);
     if (e.name === "BeginMainThreadFrame") begun.set(e.pid, (begun.get(e.pid) ?? 0) + 1);
   }
   const pid = [...begun].sort((a, b) => b[1] - a[1])[0]?.[0];

@@ -9,7 +9,7 @@ import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
 import { startServer } from "../pages/server.ts";
 import { ENGINES, PAGES } from "../plan.ts";
-import { rendererThreads, type TraceEvent, trace } from "../probes/trace.ts";
+import { rendererThreads, startTrace, type TraceEvent } from "../probes/trace.ts";
 import { columns } from "../reporting/report.ts";
 import { closePages, LAUNCHERS, openPages } from "../rounds/round.ts";
 
@@ -35,19 +35,12 @@ const TRACE = {
   excludedCategories: ["*"],
 };
 
-type Layer = {
-  layerId: string;
-  paintCount: number;
-  width: number;
-  height: number;
-  drawsContent: boolean;
-  backendNodeId?: number;
-};
+type Layer = { layerId: string; paintCount: number; width: number; height: number; drawsContent: boolean };
 
-/** Each composited layer with its node, size, paint count over `seconds` and compositing reasons. */
+/** A line for each composited layer: its node, size, paint count over `seconds` and compositing reasons. */
 async function layers(cdp: CDPSession, seconds: number) {
-  let latest: Layer[] = [];
-  const changed = ({ layers }: { layers?: Layer[] }) => {
+  let latest: Array<Layer & { backendNodeId?: number }> = [];
+  const changed = ({ layers }: { layers?: typeof latest }) => {
     if (layers) latest = layers;
   };
   cdp.on("LayerTree.layerTreeDidChange", changed);
@@ -56,34 +49,29 @@ async function layers(cdp: CDPSession, seconds: number) {
   await sleep(300);
   const before = new Map(latest.map((l) => [l.layerId, l.paintCount]));
   await sleep(seconds * 1000);
-  const result = [];
-  for (const layer of latest) {
+  const lines = [];
+  for (const { layerId, paintCount, width, height, drawsContent, backendNodeId } of latest) {
     const { compositingReasons = [] } = await cdp
-      .send("LayerTree.compositingReasons", { layerId: layer.layerId })
+      .send("LayerTree.compositingReasons", { layerId })
       .catch(() => ({ compositingReasons: [] }));
-    let node = "";
-    if (layer.backendNodeId) {
-      const described = await cdp
-        .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
-        .catch(() => undefined);
-      if (described) {
-        const { localName, nodeName, attributes = [] } = described.node;
-        const id = attributes[attributes.indexOf("id") + 1];
-        const className = attributes[attributes.indexOf("class") + 1];
-        node = `${localName || nodeName}${attributes.includes("id") ? `#${id}` : ""}${attributes.includes("class") ? `.${className}` : ""}`;
-      }
+    const described = backendNodeId
+      ? await cdp.send("DOM.describeNode", { backendNodeId }).catch(() => undefined)
+      : undefined;
+    let node = "(no node)";
+    if (described) {
+      const { localName, nodeName, attributes = [] } = described.node;
+      const id = attributes.includes("id") ? `#${attributes[attributes.indexOf("id") + 1]}` : "";
+      const className = attributes.includes("class") ? `.${attributes[attributes.indexOf("class") + 1]}` : "";
+      node = `${localName || nodeName}${id}${className}` || node;
     }
-    result.push({
-      node,
-      size: `${layer.width}x${layer.height}`,
-      drawsContent: layer.drawsContent,
-      paints: layer.paintCount - (before.get(layer.layerId) ?? layer.paintCount),
-      reasons: compositingReasons,
-    });
+    const paints = paintCount - (before.get(layerId) ?? paintCount);
+    lines.push(
+      `  ${node.padEnd(28)} ${`${width}x${height}`.padEnd(10)} ${drawsContent ? "draws" : "     "} painted ${String(paints).padStart(3)} times in ${seconds} s  ${compositingReasons.join(" ")}`,
+    );
   }
   cdp.off("LayerTree.layerTreeDidChange", changed);
   await cdp.send("LayerTree.disable");
-  return result;
+  return lines;
 }
 
 /** Self time per event name on the main thread, per main-thread frame, and the invalidations seen. */
@@ -122,63 +110,50 @@ const opened = await openPages(
 );
 try {
   await sleep(5000);
-  const open = TRACED.map(({ label }) => {
+  const figures = TRACED.map(({ label }) => {
     const cdp = opened[label]?.cdp;
     if (!cdp) throw new Error(`no DevTools session for ${label}`);
-    return { label, cdp };
+    return { label, cdp, layers: [] as string[], rounds: [] as Array<ReturnType<typeof selfTimes>> };
   });
-  const figures: Array<{
-    label: string;
-    layers: Awaited<ReturnType<typeof layers>>;
-    rounds: Array<ReturnType<typeof selfTimes>>;
-  }> = [];
-  for (const { label, cdp } of open) figures.push({ label, layers: await layers(cdp, SECONDS), rounds: [] });
+  for (const figure of figures) figure.layers = await layers(figure.cdp, SECONDS);
   // Rounds interleaved, so a busy spell of the machine falls on every page alike.
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, { cdp }] of open.entries()) {
-      const { events } = await trace(cdp, TRACE, () => sleep(SECONDS * 1000));
-      figures[i]?.rounds.push(selfTimes(events));
+    for (const { cdp, rounds } of figures) {
+      const stop = await startTrace(cdp, TRACE);
+      await sleep(SECONDS * 1000);
+      rounds.push(selfTimes(await stop()));
     }
   }
   for (const { label, layers: list, rounds } of figures) {
     const { frames, invalidations } = rounds[0];
     console.log(`\n${label}: ${list.length} composited layers`);
-    for (const l of list) {
-      console.log(
-        `  ${(l.node || "(no node)").padEnd(28)} ${l.size.padEnd(10)} ${l.drawsContent ? "draws" : "     "} painted ${String(l.paints).padStart(3)} times in ${SECONDS} s  ${l.reasons.join(" ")}`,
-      );
-    }
+    for (const line of list) console.log(line);
     console.log(`  invalidations in ${frames} frames:`);
     for (const [key, count] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
       console.log(`    ${String(count).padStart(5)}  ${key}`);
     }
   }
+  // The median over the rounds of each event's self time per frame, and of all of them.
+  const perFrame = (f: (typeof figures)[number], self: (times: Map<string, number>) => number) =>
+    median(f.rounds.map((r) => self(r.self) / 1000 / r.frames));
+  const appLessFloor = (values: number[]) => (values[0] ?? 0) - (values[1] ?? 0);
+  const row = (name: string, values: number[]) => [
+    name,
+    ...values.map((x) => x.toFixed(3)),
+    appLessFloor(values).toFixed(3),
+  ];
   const names = new Set(figures.flatMap((f) => f.rounds.flatMap((r) => [...r.self.keys()])));
-  // The median over the rounds of each event's self time per frame.
-  const perFrame = (f: (typeof figures)[number], name: string) =>
-    median(f.rounds.map((r) => (r.self.get(name) ?? 0) / 1000 / r.frames));
-  const appLessFloor = (v: number[]) => (v[0] ?? 0) - (v[1] ?? 0);
   const rows = [...names]
-    .map((name) => ({ name, values: figures.map((f) => perFrame(f, name)) }))
+    .map((name) => ({ name, values: figures.map((f) => perFrame(f, (self) => self.get(name) ?? 0)) }))
     .filter(({ values }) => values.some((v) => v >= 0.002))
-    .sort((a, b) => appLessFloor(b.values) - appLessFloor(a.values));
+    .sort((a, b) => appLessFloor(b.values) - appLessFloor(a.values))
+    .map(({ name, values }) => row(name, values));
+  const all = figures.map((f) => perFrame(f, (self) => [...self.values()].reduce((a, b) => a + b, 0)));
   console.log(
     `\nMain thread, self ms per frame, median of ${ROUNDS} interleaved rounds of ${SECONDS} s (sorted by app − floor):`,
   );
   const head = ["event", ...figures.map((f) => f.label), "app − floor"];
-  const table = [
-    head,
-    ...rows.map(({ name, values }) => [
-      name,
-      ...values.map((x) => x.toFixed(3)),
-      appLessFloor(values).toFixed(3),
-    ]),
-  ];
-  const totals = figures.map((f) =>
-    median(f.rounds.map((r) => [...r.self.values()].reduce((a, b) => a + b, 0) / 1000 / r.frames)),
-  );
-  table.push(["(all)", ...totals.map((x) => x.toFixed(3)), appLessFloor(totals).toFixed(3)]);
-  console.log(columns(table).join("\n"));
+  console.log(columns([head, ...rows, row("(all)", all)]).join("\n"));
 } finally {
   await closePages(opened);
   server.close();
