@@ -31,7 +31,10 @@ describe("the bench's flags", () => {
     [["--record", "--quick"], "--record writes the figures of a full check, not of a quick run."],
     [["--pages", "/,x.html"], "A page is a path from the site's root, such as /x.html: not x.html."],
     [["--anatomy", "--pages", "/x.html"], "--anatomy measures pages of its own, not --pages."],
-    [["--pages", "/x.html", "--check"], "--pages judges nothing: not --check, nor --record."],
+    [
+      ["--pages", "/x.html", "--record"],
+      "--record writes the figures of the bench's own pages, not of --pages.",
+    ],
   ])("answer %j plainly, with every flag", (args, problem) => {
     const answer = readFlags(args);
     expect("error" in answer && answer.error.split("\n")[0]).toBe(problem);

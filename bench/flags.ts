@@ -10,7 +10,7 @@ export const FLAGS = {
   "--all-pages": "measures, beside the budgeted pages, those no budget reads",
   "--anatomy": "the plain floor against itself with each part of the screen taken away or changed, instead",
   "--pages":
-    "/a.html,/b.html: these paths against the plain floor, instead, as dist/ holds them now (no build, no verdicts)",
+    "/a.html,/b.html: these paths against the plain floor and its copy, instead, as dist/ holds them (no build)",
   "--record":
     "a full --check that writes the committed bench/figures.md and bench/chart.svg (bench/anatomy.md with --anatomy)",
 };
@@ -52,8 +52,8 @@ export function readFlags(args: string[]) {
   if (own.length > 1) return error(`--${own[0]} measures pages of its own, not --${own[1]}.`);
   if (values.record && values.quick)
     return error("--record writes the figures of a full check, not of a quick run.");
-  if (pages && (values.check || values.record))
-    return error("--pages judges nothing: not --check, nor --record.");
+  if (pages && values.record)
+    return error("--record writes the figures of the bench's own pages, not of --pages.");
   const record = values.record === true;
   return {
     check: values.check === true || record,

@@ -38,12 +38,12 @@ if ("error" in flags) {
   process.exit(2);
 }
 const { quick, anatomy, pages } = flags;
-// The paths of --pages are measured as dist/ holds them: no build, and nothing judged.
+// The anatomy and --pages (dist/ as it stands, unbuilt) judge only whether the machine can tell pages apart.
 const judged = !anatomy && !pages;
 const timing = quick ? TIMING.quick : anatomy ? TIMING.anatomy : TIMING.full;
 const deadline = started + timing.minutes * 60_000;
 const names = pages
-  ? ["floor", ...pages]
+  ? ["floor", "floorAgain", ...pages]
   : anatomy
     ? ["floor", "floorAgain", ...Object.keys(PARTS)]
     : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
@@ -108,9 +108,8 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
       version,
       rounds,
       // A quick run's rounds are too few to say anything of the machine.
-      // The anatomy has no budgets: only its A/A says whether the machine could tell its parts apart.
       verdicts: engineVerdicts(plan, rounds)
-        .filter((r) => judged || (anatomy && r.kind?.startsWith("A/A")))
+        .filter((r) => judged || r.kind?.startsWith("A/A"))
         .map(({ note, ...verdict }) => (quick ? verdict : { ...verdict, ...(note ? { note } : {}) })),
       problems: [...new Set(problems)],
     };
@@ -185,11 +184,9 @@ if (judged) {
   console.log("\nThe battery, processor time of the whole browser:");
   for (const run of runs) console.log(`  ${batteryLine(run)}`);
 }
-if (!pages) {
-  console.log("\nVerdicts:");
-  for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
-  console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
-}
+console.log("\nVerdicts:");
+for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
+console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
 
 const minutes = (Date.now() - started) / 60_000;
 const date = new Date().toISOString();
@@ -215,14 +212,12 @@ if (anatomy) {
       await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
   }
 }
-if (pages)
-  console.log(`\nThe raw figures: bench/results/latest.json; ${minutes.toFixed(1)} minutes, with no build.`);
-else {
-  console.log(
-    `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
-  );
-  for (const line of closingLines({ engines: runs, app, minutes, quick, check: flags.check }))
-    console.log(line);
-}
+console.log(
+  pages
+    ? "\nThe raw figures: bench/results/latest.json"
+    : `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
+);
+for (const line of closingLines({ engines: runs, app, minutes, quick, check: flags.check, built: !pages }))
+  console.log(line);
 const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
 if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

@@ -64,6 +64,11 @@ describe("the closing words", () => {
       "12.3 minutes, the build included.",
     ]);
   });
+
+  it("say so when the run built nothing", () => {
+    const lines = closingLines({ engines: [], app: [], minutes: 1, quick: true, check: false, built: false });
+    expect(lines.at(-1)).toBe("1.0 minutes, with no build; quick: too few rounds to judge by.");
+  });
 });
 
 describe("the anatomy", () => {

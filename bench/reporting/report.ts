@@ -159,7 +159,8 @@ export function closingLines({
   minutes,
   quick,
   check,
-}: Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean }) {
+  built = true,
+}: Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean; built?: boolean }) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const unjudged = all.filter((r) => r.verdict === null).length;
@@ -171,7 +172,7 @@ export function closingLines({
   return [
     `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${unjudged ? `, ${unjudged} not judged` : ""}.`,
     ...busy,
-    `${minutes.toFixed(1)} minutes, the build included${quick ? "; quick: too few rounds to judge by" : ""}.`,
+    `${minutes.toFixed(1)} minutes, ${built ? "the build included" : "with no build"}${quick ? "; quick: too few rounds to judge by" : ""}.`,
   ];
 }
 
