@@ -1,9 +1,9 @@
-// What the bench measures, as data: the engines, the pages, the phases, the
-// figures and the budgets. `run.ts` takes one path through it for every engine.
+// What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets. `run.ts`
+// takes one path through it for every engine.
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
-// Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS
-// pixels, so the phone is a wide one everywhere, and the figures of two engines show one screen.
+// Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
+// the phone is a wide one everywhere, and the figures of two engines show one screen.
 export const VIEWPORT = { width: 450, height: 900 };
 /** The same window for Chromium's own contexts (the soak, the minute's change). */
 export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, serviceWorkers: "block" as const };
@@ -50,9 +50,9 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     excluded: ["driver"],
     mainKind: "web",
     kindOf: webkitKind,
-    // Composited, WebKitGTK draws its layers with Mesa's software GL on Xvfb, which
-    // at 3x keeps the web process busy at 25-40 frames a second: the figure would
-    // read the machine's share, not the page's cost. Uncomposited it draws every frame.
+    // Composited, WebKitGTK draws its layers with Mesa's software GL on Xvfb, which at 3x keeps the web
+    // process busy at 25-40 frames a second: the figure would read the machine's share, not the page's cost.
+    // Uncomposited it draws every frame.
     env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
     traces: false,
   },
@@ -60,9 +60,9 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /**
- * The anatomy (`--anatomy`): the plain floor with one part taken away or changed, `css` added after
- * its own rules, `picture` another pendulum picture. The ways that mean to draw the same pixels
- * (`samePixels`) are held to the app's screenshots in Chromium.
+ * The anatomy (`--anatomy`): the plain floor with one part taken away or changed, `css` added after its own
+ * rules, `picture` another pendulum picture. The ways that mean to draw the same pixels (`samePixels`) are
+ * held to the app's screenshots in Chromium.
  */
 export const PARTS: Record<
   string,
@@ -83,8 +83,8 @@ export const PARTS: Record<
     samePixels: true,
     css: "time { will-change: transform }",
   },
-  // Most of the picture's transparent margin left out: 8 CSS pixels each side, 12 above and 2 below,
-  // whole blocks of 12 of its pixels, so a scaled-down copy of it averages the same pixels.
+  // Most of the picture's transparent margin left out: 8 CSS pixels each side, 12 above and 2 below, whole
+  // blocks of 12 of its pixels, so a scaled-down copy of it averages the same pixels.
   cropped: {
     label: "same pixels: the picture cropped",
     samePixels: true,
@@ -137,9 +137,9 @@ export const PHASES: Phase[] = [
 ];
 
 /**
- * A judged figure of the app against the plain floor of the same round: `pair` how the two are
- * taken together, `interval` which 95 % interval judges them (the log-t of ratios, the sign test's
- * of a median, the t of a mean), and `low`/`high` the bounds the whole interval must lie within.
+ * A judged figure of the app against the plain floor of the same round: `pair` how the two are taken
+ * together, `interval` which 95 % interval judges them (the log-t of ratios, the sign test's of a median, the
+ * t of a mean), and `low`/`high` the bounds the whole interval must lie within.
  */
 export interface Budget {
   phase: string;
@@ -170,10 +170,10 @@ export const BUDGETS: Budget[] = [
 ].map((b) => ({ pair: "ratio", interval: "ratio", low: 0, high: 1.05, digits: 3, ...b }));
 
 /**
- * The counts of each traced phase. A round in which the machine stalls drops a hundred frames at
- * once, more on one page than on the other, so the frame counts are judged by the interval of their
- * median round, which such a round cannot drag. Beyond the same margins between the floor's two
- * copies (`aa`), the machine cannot judge the counts.
+ * The counts of each traced phase. A round in which the machine stalls drops a hundred frames at once, more
+ * on one page than on the other, so the frame counts are judged by the interval of their median round, which
+ * such a round cannot drag. Beyond the same margins between the floor's two copies (`aa`), the machine cannot
+ * judge the counts.
  */
 export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   const at = phase === "1x" ? "unthrottled" : phase;
@@ -186,8 +186,8 @@ export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   return counts.map((count) => ({ phase, interval: "median", ...COUNT_BOUNDS[count.key], ...count }));
 });
 /**
- * The A/A check: the plain floor's second copy over the first, the whole browser in every round of
- * every phase. Its interval must hold 1.00 and lie within ±3 % of it, or the machine cannot judge the app.
+ * The A/A check: the plain floor's second copy over the first, the whole browser in every round of every
+ * phase. Its interval must hold 1.00 and lie within ±3 % of it, or the machine cannot judge the app.
  */
 export const AA = { key: "cpuMsPerSecond", center: 1, margin: 0.03 };
 

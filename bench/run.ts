@@ -1,6 +1,6 @@
-// Builds the app and measures it against pages of its own in every engine,
-// each page in a browser of its own and all at the same moment, by one path
-// through `plan.ts`; with --check judges every budget. Run by `npm run bench`.
+// Builds the app and measures it against pages of its own in every engine, each page in a browser of its own
+// and all at the same moment, by one path through `plan.ts`; with --check judges every budget. Run by `npm
+// run bench`.
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -76,7 +76,8 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     console.log(
       `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
     );
-    // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left running.
+    // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left
+    // running.
     await sleep(timing.warmUpMs);
     // The anatomy reads the whole browser only.
     const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced).map((phase) => ({
@@ -110,7 +111,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
       // A quick run's rounds are too few to say anything of the machine.
       verdicts: engineVerdicts(plan, rounds)
         .filter((r) => judged || r.kind?.startsWith("A/A"))
-        .map(({ note, ...verdict }) => (quick ? verdict : { ...verdict, ...(note ? { note } : {}) })),
+        .map(({ note, ...verdict }) => (quick || !note ? verdict : { ...verdict, note })),
       problems: [...new Set(problems)],
     };
   } finally {
@@ -133,7 +134,8 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
-    // Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which takes the app's screenshots.
+    // Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which
+    // takes the app's screenshots.
     if (ENGINES[name].traces && !pages) {
       const same = anatomy ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels) : ["floor"];
       pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
@@ -162,13 +164,7 @@ try {
   server.close();
 }
 
-const app = script
-  ? appVerdicts({
-      script,
-      ...(soaked ? { soak: soaked } : {}),
-      ...(pixels?.floor ? { floorPixels: pixels.floor } : {}),
-    })
-  : [];
+const app = script ? appVerdicts({ script, soak: soaked, floorPixels: pixels?.floor }) : [];
 for (const run of runs) {
   if (anatomy) {
     console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);

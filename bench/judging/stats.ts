@@ -1,3 +1,4 @@
+// The statistics the verdicts are read from: medians, and the 95 % intervals of a mean, a median and a ratio.
 import ttest from "@stdlib/stats-ttest";
 
 export function median(values: number[]) {
@@ -13,37 +14,26 @@ export function summary(values: number[]) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-export type Interval = {
-  median: number;
-  min: number;
-  max: number;
-  rounds: number;
-  low: number;
-  high: number;
-};
+export type Interval = ReturnType<typeof summary> & { rounds: number; low: number; high: number };
 
 /**
- * The 95 % confidence interval of the mean of `values` from a one-sample t-test,
- * with their median and spread. Fewer than two values give no interval (low
- * -infinity, high infinity); values with no spread at all give the value itself.
+ * The 95 % interval of the mean of `values` from a one-sample t-test, with their median and spread: unbounded
+ * from fewer than two values, the value itself from values with no spread, which leave the t-test nothing to
+ * scale by.
  */
-export function meanInterval(values: number[]) {
+export function meanInterval(values: number[]): Interval {
   const s = { ...summary(values), rounds: values.length };
   if (values.length < 2) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
-  // With no spread at all the t-test has nothing to scale by.
   if (values.every((x) => x === values[0])) return { ...s, low: s.median, high: s.median };
-  const [low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY] = ttest(values, {
-    alpha: 0.05,
-  }).ci;
+  const [low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY] = ttest(values, { alpha: 0.05 }).ci;
   return { ...s, low, high };
 }
 
 /**
- * The 95 % confidence interval of the median of `values` from their order
- * statistics (the sign test's interval): from the k-th smallest to the k-th
- * largest, for the largest k whose interval still holds the median with at
- * least 95 % confidence whatever the values' distribution. One wild value
- * cannot drag it, as it drags a mean. Fewer than six values give no interval.
+ * The 95 % interval of the median of `values` from their order statistics (the sign test's): from the k-th
+ * smallest to the k-th largest, for the largest k whose interval still holds the median with at least 95 %
+ * confidence whatever the distribution. One wild value cannot drag it, as it drags a mean. Fewer than six
+ * values give no interval.
  */
 export function medianInterval(values: number[]): Interval {
   const s = { ...summary(values), rounds: values.length };
@@ -63,12 +53,9 @@ export function medianInterval(values: number[]): Interval {
 }
 
 /**
- * The paired ratios `ratios` (one page over another, each pair measured in the
- * same round) summed up: median and spread, and the 95 % confidence interval of
- * their geometric mean from a one-sample t-test on their logarithms. A ratio's
- * noise is a factor, not an offset, so it is the logarithm that the t-test's
- * normal model fits; the interval comes back as ratios again. Fewer than two
- * ratios give no interval (low 0, high infinity).
+ * Paired ratios (one page over another, each pair from one round): their median and spread, and the 95 %
+ * interval of their geometric mean from a t-test on their logarithms, for a ratio's noise is a factor, not an
+ * offset. Fewer than two give no interval (0 to infinity).
  */
 export function ratioInterval(ratios: number[]): Interval {
   const s = { ...summary(ratios), rounds: ratios.length };
@@ -80,15 +67,14 @@ export function ratioInterval(ratios: number[]): Interval {
 
 /** Least-squares slope of y over x. */
 export function slope(xs: number[], ys: number[]) {
-  const n = xs.length;
-  const mx = xs.reduce((a, b) => a + b, 0) / n;
-  const my = ys.reduce((a, b) => a + b, 0) / n;
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const mx = mean(xs);
+  const my = mean(ys);
   let num = 0;
   let den = 0;
-  for (let i = 0; i < n; i++) {
-    const dx = (xs[i] ?? 0) - mx;
-    num += dx * ((ys[i] ?? 0) - my);
-    den += dx ** 2;
+  for (const [i, x] of xs.entries()) {
+    num += (x - mx) * ((ys[i] ?? 0) - my);
+    den += (x - mx) ** 2;
   }
   return num / den;
 }

@@ -1,8 +1,5 @@
-// Judges a run's figures. Every judged figure is one of the app against the
-// plain floor measured at the same moment, over the run's rounds, by a 95 %
-// interval: it passes when the whole interval is within the budget, fails when
-// it is wholly outside it, and is undecided (which fails a check too) while
-// the interval straddles the budget's edge.
+// Judges a run's figures: each one of the app against the plain floor measured at the same moment, over the
+// run's rounds, by a 95 % interval against its budget.
 import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES } from "../plan.ts";
 import type { MinuteChange } from "../probes/minute_change.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
@@ -26,7 +23,7 @@ export interface Result {
   kind?: string;
 }
 
-/** `page`'s figure `key` taken with `over`'s in each round that measured both: their ratio, their difference, or `page`'s alone. */
+/** `page`'s figure `key` with `over`'s in each round that measured both: their ratio, difference, or `page`'s alone. */
 export function paired(rounds: Round[], page: string, over: string, key: string, pair: Budget["pair"]) {
   return rounds.flatMap(({ pages }) => {
     const top = pages[page]?.[key];
@@ -51,24 +48,20 @@ export function intervalOf(
   return { ...INTERVALS[interval](values), values };
 }
 
-/** The one verdict rule: "pass" when the whole interval lies within `low`–`high`, "fail" when wholly outside. */
+/** The one verdict rule: "pass" when the whole interval lies within the bounds, "fail" when wholly outside. */
 export function verdict(interval: Bounds, bounds: Bounds): Verdict {
   if (interval.low >= bounds.low && interval.high <= bounds.high) return "pass";
   if (interval.high < bounds.low || interval.low > bounds.high) return "fail";
   return "undecided";
 }
 
-/**
- * The one A/A rule, for a page against itself: it fails when its interval
- * leaves `center` out, for then the method reads a difference between two
- * copies of one page, and otherwise passes within `margin` of it by the verdict rule.
- */
+/** The one A/A rule: an interval that leaves `center` out reads a difference between two copies of one page. */
 export function aaVerdict(interval: Bounds, { center, margin }: { center: number; margin: number }): Verdict {
   if (interval.low > center || interval.high < center) return "fail";
   return verdict(interval, { low: center - margin, high: center + margin });
 }
 
-/** "1.08 [1.05–1.11] in 12 rounds": the median of the round-by-round figures, their 95 % interval. */
+/** "1.08 [1.05–1.11] in 12 rounds": the median of the rounds' figures, and their 95 % interval. */
 export const figure = ({ median, low, high, rounds }: Interval, digits: number) =>
   Number.isFinite(low) && Number.isFinite(high)
     ? `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}] in ${rounds} rounds`
@@ -82,7 +75,7 @@ type Judged = {
   bounds: Bounds;
 };
 
-/** A verdict with its figure: the interval against the bounds, by the A/A rule where `aa` says so. */
+/** A verdict with its figure, by the A/A rule where `aa` says so. */
 function judge({ digits, ...judged }: Judged, aa = false): Result {
   const { interval: i, bounds: b } = judged;
   const rule = aa
@@ -91,10 +84,7 @@ function judge({ digits, ...judged }: Judged, aa = false): Result {
   return { ...judged, verdict: rule, figure: figure(i, digits) };
 }
 
-/**
- * An engine's verdicts from its rounds by phase: the A/A check, the budgets of
- * the phases it ran, and where it traced frames, the counts and their A/A check.
- */
+/** An engine's verdicts: the A/A check, the budgets of the phases it ran, and where it traced, the counts and their A/A. */
 export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[]>): Result[] {
   const every = Object.values(rounds).flat();
   const aa = judge(
@@ -163,25 +153,21 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
   return results;
 }
 
-/** The verdicts of `phase` still undecided after `rounds`, which more rounds of it may decide. */
+/** The verdicts of `phase` still undecided, which more rounds of it may decide. */
 export const openVerdicts = (engine: EnginePlan, phase: { name: string }, rounds: Record<string, Round[]>) =>
   engineVerdicts(engine, rounds)
     .filter((r) => r.phase === phase.name && r.verdict === "undecided")
     .map((r) => r.name);
 
-/**
- * The app's own budgets: the built `script` against the build's own limit, and
- * where Chromium ran, the `soak`'s samples over its simulated minutes, the
- * minute's `change`, and whether the plain floor draws the app's pixels.
- */
+/** The app's own budgets: the built script against the build's limit, and where Chromium ran, the soak's. */
 export function appVerdicts({
   script,
   soak,
   floorPixels,
 }: {
   script: { kB: number; limitKB: number };
-  soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange };
-  floorPixels?: { largest: number; beyond: number };
+  soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange } | undefined;
+  floorPixels?: { largest: number; beyond: number } | undefined;
 }): Result[] {
   const budgets: Array<[string, boolean, string]> = [
     [
@@ -202,7 +188,8 @@ export function appVerdicts({
     const { layouts } = change;
     const first = samples[0] as SoakSample;
     const last = samples.at(-1) as SoakSample;
-    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope after them.
+    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope after
+    // them.
     const late = samples.filter((s) => s.minute >= minutes / 2);
     const growth =
       slope(

@@ -1,3 +1,4 @@
+// The server of the bench's pages, beside the built app.
 import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize } from "node:path";
@@ -28,6 +29,8 @@ async function appAssets(dist: string) {
   const code = await readFile(join(dist, script), "utf8");
   const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
   if (!pendulum) throw new Error("The built script names no pendulum picture.");
+  // The script names assets relative to itself; the floor pages sit at the site's root.
+  const picture = new URL(pendulum, new URL(script, "http://x/")).pathname;
   const fonts = await readdir(join(dist, "assets"));
   const font = (weight: number) => {
     const name = fonts.find((f) => f.includes(`-${weight}-`) && f.endsWith(".woff2"));
@@ -36,25 +39,19 @@ async function appAssets(dist: string) {
   };
   return {
     styles,
-    // The script names assets relative to itself; the floor pages sit at the site's root.
-    pendulum: new URL(pendulum, new URL(script, "http://x/")).pathname.replace(/^\//, "./"),
-    pendulumFile: join(dist, new URL(pendulum, new URL(script, "http://x/")).pathname),
+    pendulum: picture.replace(/^\//, "./"),
+    pendulumFile: join(dist, picture),
     font500: font(500),
     font700: font(700),
   };
 }
 
-type Server = { origin: string; close: () => void };
-
 /**
- * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.ts`):
- * the plain floor with the app's font files and picture, the same floor with its
- * pendulum swung by CSS alone, the floor with the app's own markup and
- * stylesheets, the empty frame loop, and the anatomy's floors with one part
- * taken away or changed (`PARTS`). It listens on BENCH_PORT when that is
- * set, else on a free port.
+ * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.ts`), on BENCH_PORT when
+ * that is set, else on a free port: the plain floor with the app's font files and picture, and the pages made
+ * from it.
  */
-export async function startServer(): Promise<Server> {
+export async function startServer(): Promise<{ origin: string; close: () => void }> {
   const assets = await appAssets(DIST);
   const floor = async () =>
     (await readFile(join(HERE, "floor.html"), "utf8"))

@@ -1,5 +1,5 @@
-// A page's frame figures from the renderer's main thread: the DevTools
-// protocol's metrics and a trace of frame events, over one window.
+// A page's frame figures from the renderer's main thread: the DevTools protocol's metrics and a trace of
+// frame events, over one window.
 import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
@@ -19,9 +19,8 @@ export async function metrics(cdp: CDPSession): Promise<Record<string, number>> 
 }
 
 /**
- * The processor time of the main thread's tasks in microseconds, which unlike
- * their wall time does not grow while the thread waits for a processor on a
- * busy machine (nor while it waits for the compositor).
+ * The processor time of the main thread's tasks in microseconds, which unlike their wall time does not grow
+ * while the thread waits for a processor on a busy machine (nor while it waits for the compositor).
  */
 function taskThreadTime(events: TraceEvent[], isMain: (e: TraceEvent) => boolean, from: number, to: number) {
   const tasks = events
@@ -48,9 +47,9 @@ function missedFrames(stamps: number[]) {
 }
 
 /**
- * Readies a page for a window of frames at `throttle` x CPU slowdown: lets its
- * frames settle at that rate and starts a trace. The figures are those of the
- * window between the probe's begin and end; the page runs unthrottled after it.
+ * Readies a page for a window of frames at `throttle` x CPU slowdown: lets its frames settle at that rate and
+ * starts a trace. The figures are those of the window between the probe's begin and end; the page runs
+ * unthrottled after it.
  */
 export async function framesProbe(
   cdp: CDPSession,
@@ -91,8 +90,8 @@ export async function framesProbe(
       const frames = mainFrames.length;
       // A minute that changes within the window, or at its very edge, lays out the time card once.
       const minuteChanges = Math.floor((wallEnd + 100) / 60000) - Math.floor((wallStart - 100) / 60000);
-      // Per main-thread frame: script time, task time (the main thread's busy wall time), task
-      // thread time (the processor time of the same tasks), style recalcs and layouts.
+      // Per main-thread frame: script time, task time (the main thread's busy wall time), task thread time
+      // (the processor time of the same tasks), style recalcs and layouts.
       return {
         drawnPerSecond: drawn.length / span,
         mainPerSecond: frames / span,

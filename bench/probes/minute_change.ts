@@ -14,9 +14,9 @@ export type MinuteChange = {
 };
 
 /**
- * Steps the app frame by frame across the minute's change on the fake clock, letting
- * the browser render after each step, and reports every layout it did: which elements
- * they started from, and how many objects each visited.
+ * Steps the app frame by frame across the minute's change on the fake clock, letting the browser render after
+ * each step, and reports every layout it did: which elements they started from, and how many objects each
+ * visited.
  */
 export async function minuteChange(browser: Browser, url: string): Promise<MinuteChange> {
   const context = await browser.newContext(PHONE);

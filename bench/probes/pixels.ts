@@ -1,5 +1,5 @@
-// Whether a page of the bench draws the app's pixels: its screenshot against
-// the app's, both taken at the moment of each of the app's committed screenshots.
+// Whether a page of the bench draws the app's pixels: its screenshot against the app's, both taken at the
+// moment of each of the app's committed screenshots.
 import type { Browser } from "@playwright/test";
 import { SCREENSHOTS } from "../../plugins/screenshots.ts";
 import { decodePng, pictureDifference } from "../../probes/png_pixels.ts";
@@ -10,8 +10,8 @@ import { PAGES } from "../plan.ts";
 export const SAME_PIXELS = 3;
 
 /**
- * By name, for each of the pages `names` served from `origin`, the largest
- * difference of any colour channel from the app's, and how many pixels differ beyond `SAME_PIXELS`.
+ * By name, for each of the pages `names` served from `origin`, the largest difference of any colour channel
+ * from the app's, and how many pixels differ beyond `SAME_PIXELS`.
  */
 export async function pixelsAgainstApp(browser: Browser, origin: string, names: string[]) {
   const app = await Promise.all(

@@ -1,6 +1,5 @@
-// The processor time of whole browsers, every process each started, read from
-// /proc: what a battery pays for, whichever process does the work. Each
-// engine's kinds of process are told from their command lines.
+// The processor time of whole browsers, every process each started, read from /proc: what a battery pays for,
+// whichever process does the work. Each engine's kinds of process are told from their command lines.
 import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
 import type { EnginePlan } from "../plan.ts";
@@ -10,8 +9,9 @@ import type { Probe } from "../rounds/together.ts";
 export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
 
 /**
- * The process id, its parent's and the processor time it has used (user and system, in clock ticks)
- * from a line of /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last ")".
+ * The process id, its parent's and the processor time it has used (user and system, in clock ticks) from a
+ * line of /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last
+ * ")".
  */
 export function parseStat(line: string) {
   const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
@@ -23,7 +23,8 @@ export function parseStat(line: string) {
   };
 }
 
-// A forked child may have its command line rewritten as one string, so words split at spaces as well as at NULs.
+// A forked child may have its command line rewritten as one string, so words split at spaces as well as at
+// NULs.
 const words = (cmdline: string) => cmdline.split(/[\0 ]+/).filter(Boolean);
 
 const CHROMIUM_TYPES: Record<string, string> = {
@@ -62,9 +63,8 @@ export function webkitKind(cmdline: string) {
 type Tree = Map<number, { cmdline: string; ms: number; mainMs: number }>;
 
 /**
- * Every process from each of `roots` down, one tree a root, all read in one pass
- * over `proc` so that the trees are read at the same moment. A process that ends
- * between the listing and its read is left out.
+ * Every process from each of `roots` down, one tree a root, all read in one pass over `proc` so that the
+ * trees are read at the same moment. A process that ends between the listing and its read is left out.
  */
 export async function readTrees(
   roots: number[],
@@ -89,7 +89,8 @@ export async function readTrees(
         if (used === undefined) continue;
         const read = (file: string, none: string) =>
           readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
-        // The main thread's id is the process's; the first of its schedstat fields is the time it has run, in ns.
+        // The main thread's id is the process's; the first of its schedstat fields is the time it has run, in
+        // ns.
         const main = Number((await read(`task/${pid}/schedstat`, "0")).split(" ")[0]);
         tree.set(pid, {
           cmdline: await read("cmdline", ""),
@@ -106,10 +107,9 @@ export async function readTrees(
 type Kinds = Pick<EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">;
 
 /**
- * What a tree used between two readings `seconds` apart, in ms per second: in
- * all (the excluded kinds left out), by kind as `${kind}CpuMsPerSecond`, and on
- * the main threads of the main kind's processes. A process started in between
- * counts from nothing; one that ended in between is lost.
+ * What a tree used between two readings `seconds` apart, in ms per second: in all (the excluded kinds left
+ * out), by kind as `${kind}CpuMsPerSecond`, and on the main threads of the main kind's processes. A process
+ * started in between counts from nothing; one that ended in between is lost.
  */
 export function cpuPerSecond(
   before: Tree,

@@ -4,9 +4,8 @@ import type { Limits } from "../../plugins/budget.ts";
 import { DIST } from "../../scripts/lib/preview.mjs";
 
 /**
- * The build's own JavaScript budget, as `vite.config.ts` sets it, and what the
- * build in `dist/` weighs by the budget plugin's own count, so the bench
- * reports the figure the build judges rather than a count of its own.
+ * The build's own JavaScript budget, as `vite.config.ts` sets it, and what the build in `dist/` weighs by the
+ * budget plugin's own count, so the bench reports the figure the build judges rather than a count of its own.
  */
 export async function scriptBudget(): Promise<{ kB: number; limitKB: number }> {
   const loaded = await loadConfigFromFile(

@@ -1,7 +1,6 @@
-// The run as a picture, drawn by Vega-Lite and rendered to SVG by Vega in Node,
-// with no browser: each ratio kind on one log axis shared by the engines, with
-// every round, the 95 % interval, 1.00 and the budget; then each page's
-// processor time per second in each engine.
+// The run as a picture, drawn by Vega-Lite and rendered to SVG by Vega in Node, with no browser: each ratio
+// kind on one log axis shared by the engines, with every round, the 95 % interval, 1.00 and the budget; then
+// each page's processor time per second in each engine.
 import { writeFile } from "node:fs/promises";
 import { parse, View } from "vega";
 import { compile, type TopLevelSpec } from "vega-lite";

@@ -1,6 +1,5 @@
-// What a run says: per engine and phase a table of each page's median and
-// spread with each ratio's interval, the battery's answer in plain words, the
-// verdicts, and the same as the recorded figures' markdown.
+// What a run says: per engine and phase a table of each page's median and spread with each ratio's interval,
+// the battery's answer in plain words, the verdicts, and the same as the recorded figures' markdown.
 import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
 import { paired, type Result } from "../judging/verdicts.ts";
 import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
@@ -26,7 +25,7 @@ type Written = {
   engines: EngineRun[];
 };
 
-/** A table's row: its figure, label and digits; `false` for a count the floor may have none of, with no ratio. */
+/** A table's row: its figure, label and digits; `false` for a count the floor may have none of: no ratio. */
 type Row = [key: string, label: string, digits: number, ratio?: false];
 const FRAME_ROWS: Row[] = [
   ["drawnPerSecond", "frames drawn /s", 1],
@@ -61,7 +60,6 @@ export const range = (values: number[], digits: number) => {
 const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
   `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
 
-/** Each column's width: that of its widest cell. */
 const widths = (rows: string[][]) =>
   (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
 
@@ -82,10 +80,7 @@ function markdownTable([head = [], ...body]: string[][]) {
 
 const label = (name: string) => PAGES[name]?.label ?? name;
 
-/**
- * One phase's table: each page's median (min–max) over its rounds, then each
- * page's ratio to the plain floor, median [95 % interval] of the rounds' ratios.
- */
+/** One phase's table: each page's median (min–max) over its rounds, then its ratio to the floor, median [95 % interval]. */
 export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
   // The pages in the order the first round gave them.
   const names = rounds[0]?.order ?? [];
@@ -208,9 +203,8 @@ export function figuresMarkdown(run: Written & { app: Result[] }) {
 }
 
 /**
- * What a part costs the plain floor's browser in its processes of one kind
- * (`key`), in per cent of the floor's whole browser: 100 × (the floor's − the
- * page without it's) / the floor's whole, in each round, median [95 % interval of the mean].
+ * What a part costs the floor's processes of one kind (`key`) in per cent of its whole browser: 100 × (the
+ * floor's − the page without it's) / the floor's whole, round by round, median [95 % interval of the mean].
  */
 function partCost(rounds: Round[], part: string, key: string) {
   const shares = rounds.flatMap(({ pages }) => {
@@ -234,10 +228,7 @@ const pixelsOf = (difference: Pixels[string]) =>
       ? `the same, ${difference.largest} of 255 at most`
       : `${difference.beyond} pixels differ, by up to ${difference.largest} of 255`;
 
-/**
- * The anatomy of one engine: for each part, what it costs the whole browser and
- * each kind of process, and for a way of drawing the same pixels, whether it did.
- */
+/** One engine's anatomy: each part's cost to the whole browser and each kind of process, and its pixels. */
 export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
   const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
   return [
@@ -250,10 +241,7 @@ export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
   ];
 }
 
-/**
- * The anatomy as markdown: the whole browser by part and engine, with the ways'
- * pixels against the app's, then each engine's kinds of process.
- */
+/** The anatomy as markdown: the whole browser by part and engine, with the pixels, then each engine's kinds. */
 export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
   const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
   return [

@@ -1,5 +1,5 @@
-// One path for every engine: each page in a browser of its own from the
-// engine's launcher in browsers/, and rounds that read them all over one window.
+// One path for every engine: each page in a browser of its own from the engine's launcher in browsers/, and
+// rounds that read them all over one window.
 import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession } from "@playwright/test";
 import { type ChromiumSession, chromium } from "../../browsers/chromium.ts";
@@ -66,10 +66,9 @@ function framesPerSecond() {
 }
 
 /**
- * What measures a round of the `opened` pages: round `index` of `phase` readies,
- * begins and ends `names` in the round's start order, each name taken by the
- * instance measured under it, with every browser's processes read over the same
- * window of `seconds`. An untraced round then counts each page's frames.
+ * What measures a round of the `opened` pages: round `index` of `phase` readies, begins and ends `names` in
+ * the round's start order, each name taken by the instance measured under it, with every browser's processes
+ * read over the same window of `seconds`. An untraced round then counts each page's frames.
  */
 export const roundsOf =
   (plan: EnginePlan, opened: Record<string, Opened>, seconds: number) =>

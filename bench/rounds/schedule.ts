@@ -6,20 +6,18 @@ export type Round = { order: string[]; pages: Record<string, Figures> };
 export type Figures = Record<string, number>;
 
 /**
- * As given in even rounds, reversed in odd ones: of every pair of pages each
- * starts first every other round, and neither is always the one read a moment later.
+ * As given in even rounds, reversed in odd ones: of every pair of pages each starts first every other round,
+ * and neither is always the one read a moment later.
  */
 export function startOrder(names: string[], index: number) {
   return index % 2 === 0 ? [...names] : [...names].reverse();
 }
 
 /**
- * The page whose open instance is measured as `name` in round `index`. The two
- * copies of the plain floor trade names every second pair of rounds, so that what
- * differs between two instances of one page (where the machine placed each, how
- * the engine optimised each) falls on both names alike; with the start order
- * flipping every round, each copy is read under each name, first and later, once
- * every four rounds.
+ * The page whose open instance is measured as `name` in round `index`. The two copies of the plain floor
+ * trade names every second pair of rounds, so that what differs between two instances of one page (where the
+ * machine placed each, how the engine optimised each) falls on both names alike; with the start order
+ * flipping every round, each copy is read under each name, first and later, once every four rounds.
  */
 export function instanceOf(name: string, index: number) {
   if (Math.floor(index / 2) % 2 === 0) return name;
@@ -27,10 +25,9 @@ export function instanceOf(name: string, index: number) {
 }
 
 /**
- * Runs `baseRounds` of each phase's pages; then, while `undecided` says a verdict
- * needs more, one more round of its `extraPages` at a time, while the phase has
- * fewer than `maxRounds` and the next round, at the pace so far, ends before
- * `deadline` (a Date.now() value). `progress` hears of each round added.
+ * Runs `baseRounds` of each phase's pages; then, while `undecided` says a verdict needs more, one more round
+ * of its `extraPages` at a time, while the phase has fewer than `maxRounds` and the next round, at the pace
+ * so far, ends before `deadline` (a Date.now() value). `progress` hears of each round added.
  */
 export async function runRounds<
   P extends { name: string; pages: string[]; extraPages: string[] },

@@ -1,5 +1,5 @@
-// Measuring several pages at the same moment, each in a browser of its own,
-// over one window: what makes a ratio of two of them see the same machine.
+// Measuring several pages at the same moment, each in a browser of its own, over one window: what makes a
+// ratio of two of them see the same machine.
 import { setTimeout as sleep } from "node:timers/promises";
 
 /** A measurement of one page (or of /proc): read at the window's edges, worked out after it. */
@@ -10,9 +10,8 @@ export type Probe<T> = {
 };
 
 /**
- * Readies every probe at once (each settles its page), then begins them all,
- * waits `seconds`, ends them all and finishes them. Each step is sent to the
- * probes in the order given: the round's start order.
+ * Readies every probe at once (each settles its page), then begins them all, waits `seconds`, ends them all
+ * and finishes them. Each step is sent to the probes in the order given: the round's start order.
  */
 export async function together<T>(
   ready: Array<() => Promise<Probe<T>>>,

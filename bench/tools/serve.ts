@@ -1,7 +1,6 @@
-// Requests per second that `npm start`'s server sustains for the script and for
-// the page, each asked for as a browser asks (brotli accepted) by 20 clients at
-// once, in alternating rounds. Fails unless the script's rate is at least half the
-// page's: sending a file the build compressed costs no more than sending a small one.
+// Requests per second that `npm start`'s server sustains for the script and for the page, each asked for as a
+// browser asks (brotli accepted) by 20 clients at once, in alternating rounds. Fails unless the script's rate
+// is at least half the page's: sending a file the build compressed costs no more than sending a small one.
 // SERVE_BENCH_PORT picks the server's port; by default a free one.
 import { readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
@@ -22,11 +21,9 @@ const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(
 )?.[1];
 if (!script) throw new Error("dist/index.html names no script: build the app first.");
 
-type Answer = { status: number | undefined; encoding: string | undefined };
-
 /** The answer's status and encoding, read without decoding it. */
 function head(url: string) {
-  return new Promise<Answer>((resolve, reject) => {
+  return new Promise<{ status: number | undefined; encoding: string | undefined }>((resolve, reject) => {
     get(url, { headers: { "Accept-Encoding": ACCEPT } }, (response) => {
       response.resume();
       resolve({ status: response.statusCode, encoding: response.headers["content-encoding"] });
@@ -34,29 +31,26 @@ function head(url: string) {
   });
 }
 
-/** Loads `url` for `duration` seconds. */
-function load(url: string, duration: number) {
-  return autocannon({ url, connections: CONNECTIONS, duration, headers: { "accept-encoding": ACCEPT } });
-}
+const load = (url: string, duration: number) =>
+  autocannon({ url, connections: CONNECTIONS, duration, headers: { "accept-encoding": ACCEPT } });
 
 const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ?? 0) });
 const origin = server.url.replace(/\/$/, "");
 let failed = true;
 try {
-  const described = [
-    { what: `script (${script}, ${statSync(join(DIST, script)).size} B)`, url: `${origin}${script}` },
-    { what: `page (/, ${statSync(join(DIST, "index.html")).size} B)`, url: `${origin}/` },
-  ];
-  const targets: Array<{
-    what: string;
-    url: string;
-    answer: Answer;
-    rates: number[];
-    p99: number[];
-    failures: number;
-  }> = [];
-  for (const { what, url } of described) {
-    targets.push({ what, url, answer: await head(url), rates: [], p99: [], failures: 0 });
+  const targets = [];
+  for (const [what, url] of [
+    [`script (${script}, ${statSync(join(DIST, script)).size} B)`, `${origin}${script}`],
+    [`page (/, ${statSync(join(DIST, "index.html")).size} B)`, `${origin}/`],
+  ]) {
+    targets.push({
+      what,
+      url,
+      answer: await head(url),
+      rates: [] as number[],
+      p99: [] as number[],
+      failures: 0,
+    });
     // Unmeasured, so the server's code is optimised before the rounds.
     await load(url, 1);
   }
