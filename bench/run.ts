@@ -1,6 +1,6 @@
 // Builds the app and measures it against pages of its own in every engine, each page in a browser of its own
-// and all at the same moment, by one path through `plan.ts`; with --check judges every budget. Run by `npm
-// run bench`.
+// and all at the same moment, by one path through `plan.ts`; with --check judges every budget.
+// Run by `npm run bench`.
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -17,17 +17,7 @@ import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
 import { soak } from "./probes/soak.ts";
 import { writeChart } from "./reporting/chart.ts";
-import {
-  anatomyMarkdown,
-  anatomyRows,
-  batteryLine,
-  closingLines,
-  columns,
-  type EngineRun,
-  figuresMarkdown,
-  phaseLines,
-  verdictLines,
-} from "./reporting/report.ts";
+import * as report from "./reporting/report.ts";
 import { closePages, LAUNCHERS, openPages, roundsOf } from "./rounds/round.ts";
 import { runRounds } from "./rounds/schedule.ts";
 
@@ -67,7 +57,7 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
 }
 
 /** Every round of one engine, its pages opened once and warmed up first, until `until`. */
-async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<EngineRun> {
+async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<report.EngineRun> {
   const plan = ENGINES[name];
   const paths = Object.fromEntries(names.map((page) => [page, PAGES[page]?.path ?? page]));
   const opened = await openPages(engine, plan, paths, server.origin);
@@ -80,15 +70,10 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     // running.
     await sleep(timing.warmUpMs);
     // The anatomy reads the whole browser only.
-    const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced).map((phase) => ({
-      ...phase,
-      pages: names,
-      extraPages: budgeted,
-    }));
+    const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced);
     const rounds = await runRounds({
-      phases,
-      baseRounds: timing.baseRounds,
-      maxRounds: timing.maxRounds,
+      ...timing,
+      phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
       deadline: until,
       measure: roundsOf(plan, opened, timing.seconds),
       undecided: (phase, all) => judged && openVerdicts(plan, phase, all).length > 0,
@@ -119,29 +104,28 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
   }
 }
 
-const runs: EngineRun[] = [];
+const runs: report.EngineRun[] = [];
 let soaked: Parameters<typeof appVerdicts>[0]["soak"];
 let pixels: Awaited<ReturnType<typeof pixelsAgainstApp>> | undefined;
 const ci = process.env.CI === "true";
 try {
   for (const [i, name] of flags.engines.entries()) {
     const engine = LAUNCHERS[name];
+    const { label, traces } = ENGINES[name];
     const missing = engine.missing();
     if (missing) {
-      console.log(
-        `${ENGINES[name].label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`,
-      );
+      console.log(`${label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`);
       if (ci) process.exitCode = 1;
       continue;
     }
     // Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which
     // takes the app's screenshots.
-    if (ENGINES[name].traces && !pages) {
+    if (traces && !pages) {
       const same = anatomy ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels) : ["floor"];
       pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
     }
     // The soak and the minute's change need Chromium's fake clock and traces.
-    if (ENGINES[name].traces && judged) {
+    if (traces && judged) {
       const minutes = timing.soakMinutes;
       soaked = await inChromium(engine, async (browser) => ({
         minutes,
@@ -156,9 +140,8 @@ try {
       );
     }
     // Each engine may add rounds until its share of the time left.
-    runs.push(
-      await measureEngine(name, engine, Date.now() + (deadline - Date.now()) / (flags.engines.length - i)),
-    );
+    const until = Date.now() + (deadline - Date.now()) / (flags.engines.length - i);
+    runs.push(await measureEngine(name, engine, until));
   }
 } finally {
   server.close();
@@ -168,52 +151,55 @@ const app = script ? appVerdicts({ script, soak: soaked, floorPixels: pixels?.fl
 for (const run of runs) {
   if (anatomy) {
     console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);
-    console.log(columns(anatomyRows(run, pixels)).join("\n"));
+    console.log(report.columns(report.anatomyRows(run, pixels)).join("\n"));
     continue;
   }
   for (const phase of PHASES)
     if (run.rounds[phase.name])
-      console.log(phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
+      console.log(report.phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
 if (judged) {
   console.log("\nThe battery, processor time of the whole browser:");
-  for (const run of runs) console.log(`  ${batteryLine(run)}`);
+  for (const run of runs) console.log(`  ${report.batteryLine(run)}`);
 }
 console.log("\nVerdicts:");
-for (const run of runs) console.log([`  ${run.version}`, ...verdictLines(run.verdicts)].join("\n"));
-console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...verdictLines(app)].join("\n"));
+for (const run of runs) console.log([`  ${run.version}`, ...report.verdictLines(run.verdicts)].join("\n"));
+console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...report.verdictLines(app)].join("\n"));
 
 const minutes = (Date.now() - started) / 60_000;
 const date = new Date().toISOString();
 const cores = availableParallelism();
 await mkdir(RESULTS, { recursive: true });
-const command = ["npm run bench", ...(process.argv.length > 2 ? ["--", ...process.argv.slice(2)] : [])].join(
-  " ",
-);
+const command = `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(" ")}` : ""}`;
 const run = { command, date, cores, quick, check: flags.check, minutes, engines: runs, app };
 await writeFile(
   new URL("latest.json", RESULTS),
   `${JSON.stringify({ ...run, soak: soaked, pixels, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
 );
-if (anatomy) {
-  await writeFile(new URL("anatomy.md", RESULTS), anatomyMarkdown(run, pixels));
-  if (flags.record) await copyFile(new URL("anatomy.md", RESULTS), new URL("anatomy.md", BENCH));
-} else if (judged) {
+if (anatomy) await writeFile(new URL("anatomy.md", RESULTS), report.anatomyMarkdown(run, pixels));
+else if (judged) {
   const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
   await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
-  await writeFile(new URL("figures.md", RESULTS), figuresMarkdown(run));
-  if (flags.record) {
-    for (const file of ["figures.md", "chart.svg"])
-      await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
-  }
+  await writeFile(new URL("figures.md", RESULTS), report.figuresMarkdown(run));
+}
+if (flags.record) {
+  for (const file of anatomy ? ["anatomy.md"] : ["figures.md", "chart.svg"])
+    await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
 }
 console.log(
   pages
     ? "\nThe raw figures: bench/results/latest.json"
     : `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
 );
-for (const line of closingLines({ engines: runs, app, minutes, quick, check: flags.check, built: !pages }))
+for (const line of report.closingLines({
+  engines: runs,
+  app,
+  minutes,
+  quick,
+  check: flags.check,
+  built: !pages,
+}))
   console.log(line);
 const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
 if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

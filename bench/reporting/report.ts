@@ -15,7 +15,7 @@ export type EngineRun = {
   problems: string[];
 };
 
-/** What a file of figures says of the run that wrote it. */
+/** What a file of figures says of the run that wrote it, and what the run's closing words tell of it. */
 type Written = {
   command: string;
   date: string;
@@ -23,6 +23,12 @@ type Written = {
   quick: boolean;
   minutes: number;
   engines: EngineRun[];
+};
+
+type Closed = Pick<Written, "engines" | "minutes" | "quick"> & {
+  app: Result[];
+  check: boolean;
+  built?: boolean;
 };
 
 /** A table's row: its figure, label and digits; `false` for a count the floor may have none of: no ratio. */
@@ -101,15 +107,15 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
       ? [`${(pages.app.cpuMsPerSecond / pages.floor.cpuMsPerSecond).toFixed(3)} ${order[0]}`]
       : [],
   );
-  return [
+  const lines = [
     `\n${plan.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
     ...columns(table),
-    ...(phase.traced
-      ? []
-      : [
-          `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
-        ]),
   ];
+  if (!phase.traced)
+    lines.push(
+      `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
+    );
+  return lines;
 }
 
 // The plain fractions a share of one core is told in.
@@ -148,14 +154,7 @@ export const verdictLines = (verdicts: Result[]) =>
   verdicts.map((r) => `    ${word(r.verdict).padEnd(9)} ${r.name}: ${withNote(r)}`);
 
 /** The run's closing words: how many verdicts passed, what the machine could not judge, and how long it took. */
-export function closingLines({
-  engines,
-  app,
-  minutes,
-  quick,
-  check,
-  built = true,
-}: Pick<Written, "engines" | "minutes" | "quick"> & { app: Result[]; check: boolean; built?: boolean }) {
+export function closingLines({ engines, app, minutes, quick, check, built = true }: Closed) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const unjudged = all.filter((r) => r.verdict === null).length;
