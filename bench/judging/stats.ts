@@ -65,15 +65,14 @@ export function ratioInterval(ratios: number[]): Interval {
   return { ...s, low: Math.exp(logs.low), high: Math.exp(logs.high) };
 }
 
-/** Least-squares slope of y over x. */
-export function slope(xs: number[], ys: number[]) {
-  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-  const mx = mean(xs);
-  const my = mean(ys);
+/** Least-squares slope of y over x, from [x, y] points. */
+export function slope(points: Array<[number, number]>) {
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / points.length;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
   let num = 0;
   let den = 0;
-  for (const [i, x] of xs.entries()) {
-    num += (x - mx) * ((ys[i] ?? 0) - my);
+  for (const [x, y] of points) {
+    num += (x - mx) * (y - my);
     den += (x - mx) ** 2;
   }
   return num / den;

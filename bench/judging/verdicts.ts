@@ -159,16 +159,14 @@ export const openVerdicts = (engine: EnginePlan, phase: { name: string }, rounds
     .filter((r) => r.phase === phase.name && r.verdict === "undecided")
     .map((r) => r.name);
 
-/** The app's own budgets: the built script against the build's limit, and where Chromium ran, the soak's. */
-export function appVerdicts({
-  script,
-  soak,
-  floorPixels,
-}: {
+type AppRun = {
   script: { kB: number; limitKB: number };
   soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange } | undefined;
   floorPixels?: { largest: number; beyond: number } | undefined;
-}): Result[] {
+};
+
+/** The app's own budgets: the built script against the build's limit, and where Chromium ran, the soak's. */
+export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
   const budgets: Array<[string, boolean, string]> = [
     [
       `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
@@ -191,11 +189,7 @@ export function appVerdicts({
     // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope after
     // them.
     const late = samples.filter((s) => s.minute >= minutes / 2);
-    const growth =
-      slope(
-        late.map((s) => s.minute),
-        late.map((s) => s.heap),
-      ) * 60;
+    const growth = slope(late.map((s) => [s.minute, s.heap])) * 60;
     const frames = minutes * 60 * 60;
     budgets.push(
       [

@@ -4,21 +4,14 @@ import type { Browser } from "@playwright/test";
 import { PHONE } from "../plan.ts";
 import { rendererThreads, startTrace } from "./trace.ts";
 
-type LayoutReport = { roots: string[]; dirtyObjects: number | undefined; totalObjects: number | undefined };
-export type MinuteChange = {
-  steps: number;
-  mainFrames: number;
-  recalcs: number;
-  layouts: LayoutReport[];
-  text: string | null;
-};
+export type MinuteChange = Awaited<ReturnType<typeof minuteChange>>;
 
 /**
  * Steps the app frame by frame across the minute's change on the fake clock, letting the browser render after
  * each step, and reports every layout it did: which elements they started from, and how many objects each
  * visited.
  */
-export async function minuteChange(browser: Browser, url: string): Promise<MinuteChange> {
+export async function minuteChange(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -53,7 +46,7 @@ export async function minuteChange(browser: Browser, url: string): Promise<Minut
       described.set(backendNodeId, name);
       return name;
     };
-    const layouts: LayoutReport[] = [];
+    const layouts = [];
     for (const { args } of onMain("Layout").filter((e) => e.ph === "X")) {
       const roots: Array<{ nodeId: number }> = args.endData?.layoutRoots ?? [];
       layouts.push({

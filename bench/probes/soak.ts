@@ -3,21 +3,10 @@ import type { Browser } from "@playwright/test";
 import { PHONE } from "../plan.ts";
 import { metrics } from "./frames.ts";
 
-export type SoakSample = {
-  minute: number;
-  heap: number;
-  nodes: number;
-  listeners: number;
-  elements: number;
-  frames: number;
-};
+export type SoakSample = Awaited<ReturnType<typeof soak>>[number];
 
 /** Runs the app for `minutes` simulated minutes of frames, a minute at a time, sampling after a forced collection. */
-export async function soak(
-  browser: Browser,
-  url: string,
-  { minutes }: { minutes: number },
-): Promise<SoakSample[]> {
+export async function soak(browser: Browser, url: string, { minutes }: { minutes: number }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -40,7 +29,7 @@ export async function soak(
     await cdp.send("Performance.enable");
     // The first frames bring in what the fake clock itself keeps (a listener among it).
     await page.clock.runFor(1000);
-    const samples: SoakSample[] = [];
+    const samples = [];
     for (let minute = 0; minute <= minutes; minute++) {
       if (minute > 0) await page.clock.runFor(60_000);
       const { result } = await cdp.send("Runtime.evaluate", {

@@ -42,6 +42,12 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
   const kinds = [...new Set(ratios.map((r) => r.kind))];
   const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
   const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
+  // Each of a row's values (its rounds' ratios, its budget's edges) as a mark of its own.
+  const flat = (list: string, field: string, mark: object) => ({
+    transform: [{ flatten: [list], as: [field] }],
+    mark,
+    encoding: { x: { field, ...x }, y },
+  });
   return {
     $schema: "https://vega.github.io/schema/vega-lite/v6.json",
     title: { text: "The app and the plain floor, measured at the same moment", subtitle },
@@ -59,16 +65,8 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
         width: 520,
         layer: [
           { mark: { type: "rule", color: "#9ca3af" }, encoding: { x: { field: "one", ...x } } },
-          {
-            transform: [{ flatten: ["limits"], as: ["limit"] }],
-            mark: { type: "tick", thickness: 2, color: "#dc2626" },
-            encoding: { x: { field: "limit", ...x }, y },
-          },
-          {
-            transform: [{ flatten: ["ratios"], as: ["ratio"] }],
-            mark: { type: "point", opacity: 0.55, size: 28, color: "#4b5563" },
-            encoding: { x: { field: "ratio", ...x }, y },
-          },
+          flat("limits", "limit", { type: "tick", thickness: 2, color: "#dc2626" }),
+          flat("ratios", "ratio", { type: "point", opacity: 0.55, size: 28, color: "#4b5563" }),
           {
             mark: { type: "rule", strokeWidth: 5, color: "#2563eb", opacity: 0.6 },
             encoding: { x: { field: "low", ...x }, x2: { field: "high" }, y },
