@@ -111,7 +111,8 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
     `\n${plan.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
     ...columns(table),
   ];
-  if (!phase.traced)
+  // Without the app among the pages (--pages), there is no round-by-round ratio to give.
+  if (!phase.traced && byRound.length > 0)
     lines.push(
       `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
     );
