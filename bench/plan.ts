@@ -50,9 +50,8 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     excluded: ["driver"],
     mainKind: "web",
     kindOf: webkitKind,
-    // Composited, WebKitGTK draws its layers with Mesa's software GL on Xvfb, which at 3x keeps the web
-    // process busy at 25-40 frames a second: the figure would read the machine's share, not the page's cost.
-    // Uncomposited it draws every frame.
+    // Composited, it draws its layers with Mesa's software GL on Xvfb, at 3x only 25-40 frames a second: the
+    // figure would read the machine's share, not the page's cost. Uncomposited it draws every frame.
     env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
     traces: false,
   },
@@ -60,9 +59,8 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /**
- * The anatomy (`--anatomy`): the plain floor with one part taken away or changed, `css` added after its own
- * rules, `picture` another pendulum picture. The ways that mean to draw the same pixels (`samePixels`) are
- * held to the app's screenshots in Chromium.
+ * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
+ * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
  */
 export const PARTS: Record<
   string,
@@ -170,10 +168,9 @@ export const BUDGETS: Budget[] = [
 ].map((b) => ({ pair: "ratio", interval: "ratio", low: 0, high: 1.05, digits: 3, ...b }));
 
 /**
- * The counts of each traced phase. A round in which the machine stalls drops a hundred frames at once, more
- * on one page than on the other, so the frame counts are judged by the interval of their median round, which
- * such a round cannot drag. Beyond the same margins between the floor's two copies (`aa`), the machine cannot
- * judge the counts.
+ * The counts of each traced phase. A round in which the machine stalls drops a hundred frames at once, more on
+ * one page than the other, so the counts are judged by the interval of their median round, which it cannot
+ * drag. Beyond the same margins between the floor's two copies (`aa`), the machine cannot judge them.
  */
 export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
   const at = phase === "1x" ? "unthrottled" : phase;

@@ -66,8 +66,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     console.log(
       `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
     );
-    // Past the engine's own start-up, and until it has optimised each page's frame code, as in a clock left
-    // running.
+    // Past the engine's start-up, and until it has optimised each page's frame code, as a clock left running.
     await sleep(timing.warmUpMs);
     // The anatomy reads the whole browser only.
     const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced);
@@ -118,8 +117,7 @@ try {
       if (ci) process.exitCode = 1;
       continue;
     }
-    // Whether the plain floor, or each of the anatomy's ways, draws the app's pixels: in Chromium, which
-    // takes the app's screenshots.
+    // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
     if (traces && !pages) {
       const same = anatomy ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels) : ["floor"];
       pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));

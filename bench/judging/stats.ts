@@ -17,9 +17,8 @@ export function summary(values: number[]) {
 export type Interval = ReturnType<typeof summary> & { rounds: number; low: number; high: number };
 
 /**
- * The 95 % interval of the mean of `values` from a one-sample t-test, with their median and spread: unbounded
- * from fewer than two values, the value itself from values with no spread, which leave the t-test nothing to
- * scale by.
+ * The 95 % interval of the mean from a one-sample t-test, with the median and spread: unbounded from fewer
+ * than two values, and the value itself where they have no spread for the t-test to scale by.
  */
 export function meanInterval(values: number[]): Interval {
   const s = { ...summary(values), rounds: values.length };

@@ -186,8 +186,7 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
     const { layouts } = change;
     const first = samples[0] as SoakSample;
     const last = samples.at(-1) as SoakSample;
-    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope after
-    // them.
+    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope.
     const late = samples.filter((s) => s.minute >= minutes / 2);
     const growth = slope(late.map((s) => [s.minute, s.heap])) * 60;
     const frames = minutes * 60 * 60;

@@ -46,11 +46,7 @@ async function appAssets(dist: string) {
   };
 }
 
-/**
- * Serves the built app at `/`, and beside it the bench's pages (`PAGES` in `plan.ts`), on BENCH_PORT when
- * that is set, else on a free port: the plain floor with the app's font files and picture, and the pages made
- * from it.
- */
+/** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
 export async function startServer(): Promise<{ origin: string; close: () => void }> {
   const assets = await appAssets(DIST);
   const floor = async () =>

@@ -47,9 +47,8 @@ function missedFrames(stamps: number[]) {
 }
 
 /**
- * Readies a page for a window of frames at `throttle` x CPU slowdown: lets its frames settle at that rate and
- * starts a trace. The figures are those of the window between the probe's begin and end; the page runs
- * unthrottled after it.
+ * Readies a page for a window of frames at `throttle` x CPU slowdown: lets its frames settle at that rate
+ * and starts a trace. The figures are the window's, from begin to end; the page runs unthrottled after it.
  */
 export async function framesProbe(
   cdp: CDPSession,

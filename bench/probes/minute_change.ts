@@ -7,9 +7,8 @@ import { rendererThreads, startTrace } from "./trace.ts";
 export type MinuteChange = Awaited<ReturnType<typeof minuteChange>>;
 
 /**
- * Steps the app frame by frame across the minute's change on the fake clock, letting the browser render after
- * each step, and reports every layout it did: which elements they started from, and how many objects each
- * visited.
+ * Steps the app frame by frame across the minute's change, letting the browser render after each step, and
+ * reports every layout it did: which elements it started from, and how many objects it visited.
  */
 export async function minuteChange(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);

@@ -9,10 +9,7 @@ import { PAGES } from "../plan.ts";
 /** How far a colour channel may stray from the app's. */
 export const SAME_PIXELS = 3;
 
-/**
- * By name, for each of the pages `names` served from `origin`, the largest difference of any colour channel
- * from the app's, and how many pixels differ beyond `SAME_PIXELS`.
- */
+/** By name, each page's largest difference of a colour channel from the app's, and its pixels beyond `SAME_PIXELS`. */
 export async function pixelsAgainstApp(browser: Browser, origin: string, names: string[]) {
   const app = await Promise.all(
     SCREENSHOTS.map(async (shot) => ({

@@ -9,9 +9,8 @@ import type { Probe } from "../rounds/together.ts";
 export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
 
 /**
- * The process id, its parent's and the processor time it has used (user and system, in clock ticks) from a
- * line of /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last
- * ")".
+ * The process id, its parent's and its processor time (user and system, in clock ticks) from a line of
+ * /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last ")".
  */
 export function parseStat(line: string) {
   const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
@@ -23,8 +22,7 @@ export function parseStat(line: string) {
   };
 }
 
-// A forked child may have its command line rewritten as one string, so words split at spaces as well as at
-// NULs.
+// A forked child may have its command line rewritten as one string: words split at spaces and at NULs.
 const words = (cmdline: string) => cmdline.split(/[\0 ]+/).filter(Boolean);
 
 const CHROMIUM_TYPES: Record<string, string> = {
@@ -89,8 +87,7 @@ export async function readTrees(
         if (used === undefined) continue;
         const read = (file: string, none: string) =>
           readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
-        // The main thread's id is the process's; the first of its schedstat fields is the time it has run, in
-        // ns.
+        // The main thread's id is the process's; its first schedstat field is the time it has run, in ns.
         const main = Number((await read(`task/${pid}/schedstat`, "0")).split(" ")[0]);
         tree.set(pid, {
           cmdline: await read("cmdline", ""),

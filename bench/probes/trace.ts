@@ -1,8 +1,7 @@
 // Tracing a page over the DevTools protocol, and finding its renderer's threads in the trace.
 import type { CDPSession } from "@playwright/test";
 
-// One trace event, as far as the bench reads them: times in microseconds, `dur` wall time, `tdur` thread
-// time.
+// One trace event, as far as the bench reads it: times in microseconds, `dur` wall time, `tdur` thread time.
 export type TraceEvent = {
   name: string;
   cat?: string;

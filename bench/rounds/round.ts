@@ -66,9 +66,8 @@ function framesPerSecond() {
 }
 
 /**
- * What measures a round of the `opened` pages: round `index` of `phase` readies, begins and ends `names` in
- * the round's start order, each name taken by the instance measured under it, with every browser's processes
- * read over the same window of `seconds`. An untraced round then counts each page's frames.
+ * Measures round `index` of `phase` of the `opened` pages: readies, begins and ends `names` in its start order,
+ * each name taken by the instance measured under it, every browser's processes read over one window.
  */
 export const roundsOf =
   (plan: EnginePlan, opened: Record<string, Opened>, seconds: number) =>

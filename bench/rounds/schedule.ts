@@ -5,10 +5,7 @@ export type Round = { order: string[]; pages: Record<string, Figures> };
 /** A page's figures by name. */
 export type Figures = Record<string, number>;
 
-/**
- * As given in even rounds, reversed in odd ones: of every pair of pages each starts first every other round,
- * and neither is always the one read a moment later.
- */
+/** Reversed in odd rounds: of every pair of pages each starts first every other round, and is read first. */
 export function startOrder(names: string[], index: number) {
   return index % 2 === 0 ? [...names] : [...names].reverse();
 }
@@ -25,9 +22,8 @@ export function instanceOf(name: string, index: number) {
 }
 
 /**
- * Runs `baseRounds` of each phase's pages; then, while `undecided` says a verdict needs more, one more round
- * of its `extraPages` at a time, while the phase has fewer than `maxRounds` and the next round, at the pace
- * so far, ends before `deadline` (a Date.now() value). `progress` hears of each round added.
+ * Runs `baseRounds` of each phase's pages, then while `undecided`, one more of its `extraPages` at a time,
+ * up to `maxRounds`, if the next round, at the pace so far, ends before `deadline` (a Date.now() value).
  */
 export async function runRounds<
   P extends { name: string; pages: string[]; extraPages: string[] },

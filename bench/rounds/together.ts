@@ -9,10 +9,7 @@ export type Probe<T> = {
   finish: () => Promise<T>;
 };
 
-/**
- * Readies every probe at once (each settles its page), then begins them all, waits `seconds`, ends them all
- * and finishes them. Each step is sent to the probes in the order given: the round's start order.
- */
+/** Readies every probe at once, then begins, waits, ends and finishes them, each step in the round's start order. */
 export async function together<T>(
   ready: Array<() => Promise<Probe<T>>>,
   { seconds, wait = sleep }: { seconds: number; wait?: (ms: number) => Promise<unknown> },

@@ -1,8 +1,6 @@
-// What one frame of each page does on the renderer's main thread and in its compositor: the composited layers
-// with the reasons the engine gives for each and how often each was painted, and the main thread's time per
-// frame by trace event (self time, children taken out). Run by `npm run bench:anatomy`, which builds the app
-// first; for finding where the app's frame differs from the floors', not for judging (the detailed trace
-// slows every page alike).
+// What one frame of each page does: its composited layers, why and how often each was painted, and the main
+// thread's self time per frame by trace event. Run by `npm run bench:anatomy`; for finding where the app's
+// frame differs from the floors', not for judging (the detailed trace slows every page alike).
 import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
