@@ -18,7 +18,7 @@ export interface EnginePlan {
   /** A process's kind from its /proc/PID/cmdline. */
   kindOf: (cmdline: string) => string;
   /** Set for its launches only. */
-  env: Record<string, string>;
+  env?: Record<string, string>;
   /** A capability: its protocol traces the page's frames. */
   traces: boolean;
 }
@@ -30,17 +30,15 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     excluded: [],
     mainKind: "renderer",
     kindOf: chromiumKind,
-    env: {},
     traces: true,
   },
   firefox: {
     label: "Firefox ESR",
+    // Its crash helper leaves the tree at its start, and is not read.
     kinds: ["parent", "content", "GPU", "other"],
     excluded: [],
     mainKind: "content",
     kindOf: firefoxKind,
-    // Its crash helper leaves the tree at its start, and is not read.
-    env: {},
     traces: false,
   },
   webkit: {

@@ -28,10 +28,10 @@ export function paired(rounds: Round[], page: string, over: string, key: string,
   return rounds.flatMap(({ pages }) => {
     const top = pages[page]?.[key];
     const bottom = pages[over]?.[key];
-    if (top === undefined || (pair !== "app" && bottom === undefined)) return [];
+    if (top === undefined) return [];
     if (pair === "app") return [top];
-    if (pair === "difference") return [top - (bottom ?? 0)];
-    return bottom !== undefined && bottom > 0 ? [top / bottom] : [];
+    if (bottom === undefined) return [];
+    return pair === "difference" ? [top - bottom] : bottom > 0 ? [top / bottom] : [];
   });
 }
 
