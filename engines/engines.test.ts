@@ -217,7 +217,8 @@ function checkEngine(engine: Engine) {
 
     test("swings within −0.5 to +0.5, moving every frame and reaching both ends", async () => {
       await sleep(3000);
-      const frames = await session.evaluate(readFrames);
+      // A loaded machine can give the page a frame before the app has drawn its screen.
+      const frames = swingFrames(await session.evaluate(readFrames));
       // Each leg lasts a second, so three seconds of frames hold two ends at least.
       expect(frames.at(-1)?.[0] ?? 0).toBeGreaterThan((frames[0]?.[0] ?? 0) + 2500);
       const angles = frames.map(([, transform]) => angleOf(transform));
