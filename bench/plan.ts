@@ -60,6 +60,13 @@ export type EngineName = keyof typeof ENGINES;
  * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
  * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
  */
+/**
+ * What the cropped way keeps of the pendulum picture, in CSS pixels of its 100 x 250 box: most of
+ * its transparent margin left out, 8 each side, 12 above and 2 below, whole blocks of 12 of its
+ * pixels, so that a scaled-down copy of it averages the same pixels. The pivot stays at 50, 25.
+ */
+export const PICTURE_CROP = { left: 8, top: 12, width: 84, height: 236 };
+
 export const PARTS: Record<
   string,
   { label: string; css?: string; picture?: "1x" | "cropped"; samePixels?: true }
@@ -79,17 +86,16 @@ export const PARTS: Record<
     samePixels: true,
     css: "time { will-change: transform }",
   },
-  // Most of the picture's transparent margin left out: 8 CSS pixels each side, 12 above and 2 below, whole
-  // blocks of 12 of its pixels, so a scaled-down copy of it averages the same pixels.
   cropped: {
     label: "same pixels: the picture cropped",
     samePixels: true,
-    css: "img { width: 84px; height: 236px; margin-top: 12px; transform-origin: 42px 13px }",
+    css: `img { width: ${PICTURE_CROP.width}px; height: ${PICTURE_CROP.height}px; margin-top: ${PICTURE_CROP.top}px; transform-origin: ${50 - PICTURE_CROP.left}px ${25 - PICTURE_CROP.top}px }`,
     picture: "cropped",
   },
   fixedPendulum: {
     label: "same pixels: the pendulum fixed in place",
     samePixels: true,
+    // Below the floor's 56-pixel bar and 320-pixel card.
     css: "img { position: fixed; left: calc(50% - 50px); top: 376px }",
   },
   clipped: {

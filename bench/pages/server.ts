@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
-import { PAGES, PARTS } from "../plan.ts";
+import { PAGES, PARTS, PICTURE_CROP } from "../plan.ts";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -80,8 +80,13 @@ export async function startServer(): Promise<{ origin: string; close: () => void
     ),
     // The picture at one pixel per CSS pixel, for the anatomy's page that draws it so.
     "/bench/pendulum-1x.png": () => sharp(assets.pendulumFile).resize(100, 250).png().toBuffer(),
-    "/bench/pendulum-cropped.png": () =>
-      sharp(assets.pendulumFile).extract({ left: 24, top: 36, width: 252, height: 708 }).png().toBuffer(),
+    "/bench/pendulum-cropped.png": async () => {
+      // The picture's own pixels to one CSS pixel of its 100-pixel-wide box.
+      const scale = ((await sharp(assets.pendulumFile).metadata()).width ?? 0) / 100;
+      const { left, top, width, height } = PICTURE_CROP;
+      const extract = { left: left * scale, top: top * scale, width: width * scale, height: height * scale };
+      return sharp(assets.pendulumFile).extract(extract).png().toBuffer();
+    },
     "/bench/floor.js": () => readFile(join(HERE, "floor.js")),
     "/bench/css-swing.css": () => readFile(join(HERE, "css-swing.css")),
   };

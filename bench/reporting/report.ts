@@ -3,6 +3,7 @@
 import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
 import { paired, type Result } from "../judging/verdicts.ts";
 import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
+import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { Round } from "../rounds/schedule.ts";
 
 /** One engine's run: its version, its rounds by phase and its verdicts. */
@@ -249,7 +250,7 @@ export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
     "",
     writtenBy(run),
     "",
-    "Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within 3 of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.",
+    `Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within ${SAME_PIXELS} of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.`,
     "",
     "## The whole browser",
     "",
