@@ -16,25 +16,15 @@ const AY = 1 - CY - BY;
 
 /** @param {number} t */
 function easeInOut(t) {
-  // Newton steps from s = t converge in a few steps on this gentle curve; the
-  // bisection afterwards only runs if they did not.
-  let s = t;
-  for (let i = 0; i < 8; i++) {
-    const x = ((AX * s + BX) * s + CX) * s - t;
-    if (Math.abs(x) < 1e-7) return ((AY * s + BY) * s + CY) * s;
-    const dx = (3 * AX * s + 2 * BX) * s + CX;
-    if (Math.abs(dx) < 1e-6) break;
-    s -= x / dx;
-  }
+  // x(s) rises from 0 to 1, so halving its range finds the s whose x is t.
   let lo = 0;
   let hi = 1;
-  s = t;
   while (hi - lo > 1e-7) {
-    const x = ((AX * s + BX) * s + CX) * s;
-    if (x < t) lo = s;
+    const s = (lo + hi) / 2;
+    if (((AX * s + BX) * s + CX) * s < t) lo = s;
     else hi = s;
-    s = (lo + hi) / 2;
   }
+  const s = (lo + hi) / 2;
   return ((AY * s + BY) * s + CY) * s;
 }
 
