@@ -67,22 +67,15 @@ export const range = (values: number[], digits: number) => {
 const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
   `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
 
-const widths = (rows: string[][]) =>
-  (rows[0] ?? []).map((_, i) => Math.max(...rows.map((row) => (row[i] ?? "").length)));
-
-/** Rows of cells in columns as wide as their widest cell. */
-export function columns(rows: string[][], indent = "  ") {
-  const width = widths(rows);
-  return rows.map((row) =>
-    `${indent}${row.map((cell, i) => cell.padEnd(width[i] ?? 0)).join("  ")}`.trimEnd(),
-  );
-}
-
-/** Rows of cells as a markdown table, each column as wide as its widest cell, as the formatter keeps them. */
-function markdownTable([head = [], ...body]: string[][]) {
-  const width = widths([head, ...body]);
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(width[i] ?? 0)).join(" | ")} |`;
-  return [line(head), line(width.map((w) => "-".repeat(w))), ...body.map(line)];
+/** Rows of cells in columns as wide as their widest cell: indented for the console, or as a markdown table. */
+export function columns([head = [], ...body]: string[][], markdown = false) {
+  const width = head.map((_, i) => Math.max(...[head, ...body].map((row) => (row[i] ?? "").length)));
+  const line = (cells: string[]) => {
+    const padded = cells.map((cell, i) => cell.padEnd(width[i] ?? 0));
+    return markdown ? `| ${padded.join(" | ")} |` : `  ${padded.join("  ")}`.trimEnd();
+  };
+  const rule = markdown ? [width.map((w) => "-".repeat(w))] : [];
+  return [head, ...rule, ...body].map(line);
 }
 
 const label = (name: string) => PAGES[name]?.label ?? name;
@@ -179,10 +172,13 @@ const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =
 /** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
 export function figuresMarkdown(run: Written & { app: Result[] }) {
   const table = (verdicts: Result[]) =>
-    markdownTable([
-      ["verdict", "budget", "median [95 % interval], rounds"],
-      ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)]),
-    ]);
+    columns(
+      [
+        ["verdict", "budget", "median [95 % interval], rounds"],
+        ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)]),
+      ],
+      true,
+    );
   return [
     "# The bench's recorded figures",
     "",
@@ -254,23 +250,29 @@ export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
     "",
     "## The whole browser",
     "",
-    ...markdownTable([
+    ...columns(
       [
-        "part",
-        ...run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`),
-        "pixels against the app's",
+        [
+          "part",
+          ...run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`),
+          "pixels against the app's",
+        ],
+        ...Object.entries(PARTS).map(([name, { label }], i) => [
+          label,
+          ...whole.map((column) => column[i + 1] ?? ""),
+          pixelsOf(pixels[name]),
+        ]),
       ],
-      ...Object.entries(PARTS).map(([name, { label }], i) => [
-        label,
-        ...whole.map((column) => column[i + 1] ?? ""),
-        pixelsOf(pixels[name]),
-      ]),
-    ]),
+      true,
+    ),
     ...run.engines.flatMap((engine) => [
       "",
       `## ${engine.version}, by kind of process`,
       "",
-      ...markdownTable(anatomyRows(engine).map((row) => row.slice(0, -1))),
+      ...columns(
+        anatomyRows(engine).map((row) => row.slice(0, -1)),
+        true,
+      ),
     ]),
     "",
   ].join("\n");
