@@ -10,7 +10,7 @@ describe("the bench's flags", () => {
         quick: false,
         record: false,
         allPages: false,
-        engines: ["chromium", "firefox", "webkit"],
+        engines: ["chromium", "webkit", "firefox"],
       },
     ],
     [["--quick", "--engines", "firefox,webkit"], { quick: true, engines: ["firefox", "webkit"] }],

@@ -21,8 +21,13 @@ export interface EnginePlan {
   env?: Record<string, string>;
   /** A capability: its protocol traces the page's frames. */
   traces: boolean;
+  /** Each round launches browsers of its own, warmed up as the run's first are, and closes them after. */
+  relaunch?: true;
+  /** Browsers of each page a round reads, its figures their mean: one by default. */
+  copies?: number;
 }
 
+// In this order: Firefox, the slowest to decide, last, so that it may take the time the others leave.
 export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
   chromium: {
     label: "Chromium",
@@ -31,15 +36,6 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     mainKind: "renderer",
     kindOf: chromiumKind,
     traces: true,
-  },
-  firefox: {
-    label: "Firefox ESR",
-    // Its crash helper leaves the tree at its start, and is not read.
-    kinds: ["parent", "content", "GPU", "other"],
-    excluded: [],
-    mainKind: "content",
-    kindOf: firefoxKind,
-    traces: false,
   },
   webkit: {
     label: "WebKitGTK",
@@ -52,6 +48,20 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     // figure would read the machine's share, not the page's cost. Uncomposited it draws every frame.
     env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
     traces: false,
+  },
+  firefox: {
+    label: "Firefox ESR",
+    // Its crash helper leaves the tree at its start, and is not read.
+    kinds: ["parent", "content", "GPU", "other"],
+    excluded: [],
+    mainKind: "content",
+    kindOf: firefoxKind,
+    traces: false,
+    // Two launches of one page differ by some 2 % of its processor time for as long as they run, though they
+    // draw the same frames: a figure of one launch of the app would carry its launch's share unseen by the
+    // interval. Every round launches anew, two of each page, so that a round's figure is of two launches.
+    relaunch: true,
+    copies: 2,
   },
 };
 export type EngineName = keyof typeof ENGINES;

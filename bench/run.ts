@@ -18,8 +18,8 @@ import { scriptBudget } from "./probes/script_budget.ts";
 import { soak } from "./probes/soak.ts";
 import { writeChart } from "./reporting/chart.ts";
 import * as report from "./reporting/report.ts";
-import { closePages, LAUNCHERS, openPages, roundsOf } from "./rounds/round.ts";
-import { runRounds } from "./rounds/schedule.ts";
+import { closePages, copiesOf, LAUNCHERS, openPages, roundsOf } from "./rounds/round.ts";
+import { type Round, runRounds } from "./rounds/schedule.ts";
 
 const started = Date.now();
 const flags = readFlags(process.argv.slice(2));
@@ -56,25 +56,49 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
   }
 }
 
-/** Every round of one engine, its pages opened once and warmed up first, until `until`. */
+/**
+ * Every round of one engine until `until`: its pages opened once and warmed up first, or where the engine
+ * `relaunch`es, each round's pages launched and warmed up for it.
+ */
 async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<report.EngineRun> {
-  const plan = ENGINES[name];
-  const paths = Object.fromEntries(names.map((page) => [page, PAGES[page]?.path ?? page]));
-  const opened = await openPages(engine, plan, paths, server.origin);
-  try {
-    const version = opened.app?.session.version ?? plan.label;
-    console.log(
-      `\n${version}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+  // The anatomy's many pages read one copy each, so that a round's browsers do not outnumber the cores.
+  const plan = anatomy ? { ...ENGINES[name], copies: 1 } : ENGINES[name];
+  const versions = new Set<string>();
+  const problems: string[] = [];
+  const launch = async (pages: string[]) => {
+    const paths = Object.fromEntries(
+      pages.flatMap((page) => copiesOf(plan, page).map((copy) => [copy, PAGES[page]?.path ?? page])),
     );
+    const opened = await openPages(engine, plan, paths, server.origin);
+    versions.add(opened[pages[0] ?? ""]?.session.version ?? plan.label);
     // Past the engine's start-up, and until it has optimised each page's frame code, as a clock left running.
     await sleep(timing.warmUpMs);
-    // The anatomy reads the whole browser only.
-    const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced);
-    const rounds = await runRounds({
+    return opened;
+  };
+  const close = async (opened: Awaited<ReturnType<typeof launch>>) => {
+    for (const { session } of Object.values(opened)) problems.push(...(await session.problems()));
+    await closePages(opened);
+  };
+  const shared = plan.relaunch ? undefined : await launch(names);
+  console.log(
+    `\n${[...versions][0] ?? plan.label}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${plan.relaunch ? ", launched anew for each round" : ""}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+  );
+  // The anatomy reads the whole browser only.
+  const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced);
+  let rounds: Record<string, Round[]>;
+  try {
+    rounds = await runRounds({
       ...timing,
       phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
       deadline: until,
-      measure: roundsOf(plan, opened, timing.seconds),
+      measure: async (phase, pages, index) => {
+        const opened = shared ?? (await launch(pages));
+        try {
+          return await roundsOf(plan, opened, timing.seconds)(phase, pages, index);
+        } finally {
+          if (!shared) await close(opened);
+        }
+      },
       undecided: (phase, all) => judged && openVerdicts(plan, phase, all).length > 0,
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
@@ -84,23 +108,20 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
         );
       },
     });
-    const problems = (
-      await Promise.all(Object.values(opened).map(({ session }) => session.problems()))
-    ).flat();
-    return {
-      name,
-      plan,
-      version,
-      rounds,
-      // A quick run's rounds are too few to say anything of the machine.
-      verdicts: engineVerdicts(plan, rounds)
-        .filter((r) => judged || r.kind?.startsWith("A/A"))
-        .map(({ note, ...verdict }) => (quick || !note ? verdict : { ...verdict, note })),
-      problems: [...new Set(problems)],
-    };
   } finally {
-    await closePages(opened);
+    if (shared) await close(shared);
   }
+  return {
+    name,
+    plan,
+    version: [...versions].join(", "),
+    rounds,
+    // A quick run's rounds are too few to say anything of the machine.
+    verdicts: engineVerdicts(plan, rounds)
+      .filter((r) => judged || r.kind?.startsWith("A/A"))
+      .map(({ note, ...verdict }) => (quick || !note ? verdict : { ...verdict, note })),
+    problems: [...new Set(problems)],
+  };
 }
 
 const runs: report.EngineRun[] = [];

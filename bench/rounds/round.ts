@@ -9,7 +9,7 @@ import { webkit } from "../../browsers/webkit.ts";
 import { type EngineName, type EnginePlan, type Phase, SETTLE_MS, VIEWPORT } from "../plan.ts";
 import { framesProbe } from "../probes/frames.ts";
 import { cpuProbe } from "../probes/processes.ts";
-import { type Figures, instanceOf, type Round, startOrder } from "./schedule.ts";
+import { type Figures, type Round, startOrder } from "./schedule.ts";
 import { together } from "./together.ts";
 
 export const LAUNCHERS: Record<EngineName, Engine> = { chromium, firefox, webkit };
@@ -17,33 +17,40 @@ export const LAUNCHERS: Record<EngineName, Engine> = { chromium, firefox, webkit
 /** One page's browser, with its DevTools session where the engine traces. */
 type Opened = { session: Session; cdp?: CDPSession };
 
-/** A browser of `engine` for each of `paths` (by page name), in turn, each opened from `origin`. */
+/**
+ * A browser of `engine` for each of `paths` (by page name), all launched at once, so that each one's own
+ * start-up work falls in the same seconds as the others', each opened from `origin`.
+ */
 export async function openPages(
   engine: Engine,
   plan: EnginePlan,
   paths: Record<string, string>,
   origin: string,
 ): Promise<Record<string, Opened>> {
-  const opened: Record<string, Opened> = {};
   const saved = { ...process.env };
   Object.assign(process.env, plan.env);
-  try {
-    for (const [name, path] of Object.entries(paths)) {
+  const launched = await Promise.allSettled(
+    Object.entries(paths).map(async ([name, path]): Promise<[string, Opened]> => {
       const session = await engine.launch();
-      opened[name] = { session };
-      await session.open(origin + path, VIEWPORT);
-      if (plan.traces) {
+      try {
+        await session.open(origin + path, VIEWPORT);
+        if (!plan.traces) return [name, { session }];
         const page = await (session as ChromiumSession).page();
-        opened[name] = { session, cdp: await page.context().newCDPSession(page) };
+        return [name, { session, cdp: await page.context().newCDPSession(page) }];
+      } catch (error) {
+        await session.close();
+        throw error;
       }
-    }
-    return opened;
-  } catch (error) {
+    }),
+  );
+  process.env = saved;
+  const opened = Object.fromEntries(launched.flatMap((l) => (l.status === "fulfilled" ? [l.value] : [])));
+  const failed = launched.find((l) => l.status === "rejected");
+  if (failed) {
     await closePages(opened);
-    throw error;
-  } finally {
-    process.env = saved;
+    throw failed.reason;
   }
+  return opened;
 }
 
 export const closePages = (opened: Record<string, Opened>) =>
@@ -65,19 +72,34 @@ function framesPerSecond() {
   });
 }
 
+/** The names a page's copies are opened under, where the engine runs `copies` of each. */
+export const copiesOf = ({ copies = 1 }: EnginePlan, name: string) =>
+  Array.from({ length: copies }, (_, i) => (i === 0 ? name : `${name} #${i + 1}`));
+
+/** Each figure's mean over a page's copies. */
+const meanOf = (copies: Figures[]): Figures =>
+  Object.fromEntries(
+    Object.keys(copies[0] ?? {}).map((key) => [
+      key,
+      copies.reduce((sum, copy) => sum + (copy[key] ?? 0), 0) / copies.length,
+    ]),
+  );
+
 /**
  * Measures round `index` of `phase` of the `opened` pages: readies, begins and ends `names` in its start order,
- * each name taken by the instance measured under it, every browser's processes read over one window.
+ * every browser's processes read over one window; a page's figures are the mean of its copies'.
  */
 export const roundsOf =
   (plan: EnginePlan, opened: Record<string, Opened>, seconds: number) =>
   async (phase: Phase, names: string[], index: number): Promise<Round> => {
     const order = startOrder(names, index);
-    const pages = order.map((name) => {
-      const page = opened[instanceOf(name, index)];
-      if (!page) throw new Error(`no browser for ${name}`);
-      return page;
-    });
+    const pages = order.flatMap((name) =>
+      copiesOf(plan, name).map((copy) => {
+        const page = opened[copy];
+        if (!page) throw new Error(`no browser for ${copy}`);
+        return page;
+      }),
+    );
     const pids = pages.map(({ session }) => session.pid);
     // The first probe's figures are those of /proc, by each page's index; the others', each page's own.
     const [cpuOf, ...figures] = await together<Figures | ((index: number) => Figures)>(
@@ -96,13 +118,16 @@ export const roundsOf =
       ? []
       : await Promise.all(pages.map(({ session }) => session.evaluate(framesPerSecond)));
     const cpuAt = cpuOf as (index: number) => Figures;
+    const each = pages.map((_, i) => ({
+      ...figures[i],
+      ...cpuAt(i),
+      ...(phase.traced ? {} : { fps: fps[i] ?? 0 }),
+    }));
+    const copies = pages.length / order.length;
     return {
       order,
       pages: Object.fromEntries(
-        order.map((name, i) => [
-          name,
-          { ...figures[i], ...cpuAt(i), ...(phase.traced ? {} : { fps: fps[i] ?? 0 }) },
-        ]),
+        order.map((name, i) => [name, meanOf(each.slice(i * copies, (i + 1) * copies))]),
       ),
     };
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { instanceOf, runRounds, startOrder } from "./schedule.ts";
+import { runRounds, startOrder } from "./schedule.ts";
 
 type Phase = { name: string; pages: string[]; extraPages: string[] };
 
@@ -100,38 +100,5 @@ describe("the start order of a round's pages", () => {
       // Each round the other of the two starts first: [true, false, true, ...] or the reverse.
       expect(firsts).toEqual(firsts.map((_, i) => (i % 2 === 0) === firsts[0]));
     }
-  });
-
-  it("starts the A/A pair's copies each first under each name once every four rounds", () => {
-    const starts = [0, 1, 2, 3].map((index) =>
-      startOrder(["app", "floor", "floorAgain"], index).map((name) => instanceOf(name, index)),
-    );
-    expect(starts.map((order) => order.filter((page) => page !== "app")[0])).toEqual([
-      "floor",
-      "floorAgain",
-      "floorAgain",
-      "floor",
-    ]);
-  });
-});
-
-describe("which instance is measured under which name", () => {
-  it.each([
-    [0, "floor", "floorAgain"],
-    [1, "floor", "floorAgain"],
-    [2, "floorAgain", "floor"],
-    [3, "floorAgain", "floor"],
-    [4, "floor", "floorAgain"],
-  ])("in round %i the plain floor is %s's and its copy %s's", (round, floor, again) => {
-    expect([instanceOf("floor", round), instanceOf("floorAgain", round)]).toEqual([floor, again]);
-  });
-
-  it.each([0, 1, 2, 3])("leaves every other page its own in round %i", (round) => {
-    expect(["app", "appCssFloor", "cssSwing", "empty"].map((name) => instanceOf(name, round))).toEqual([
-      "app",
-      "appCssFloor",
-      "cssSwing",
-      "empty",
-    ]);
   });
 });

@@ -11,17 +11,6 @@ export function startOrder(names: string[], index: number) {
 }
 
 /**
- * The page whose open instance is measured as `name` in round `index`. The two copies of the plain floor
- * trade names every second pair of rounds, so that what differs between two instances of one page (where the
- * machine placed each, how the engine optimised each) falls on both names alike; with the start order
- * flipping every round, each copy is read under each name, first and later, once every four rounds.
- */
-export function instanceOf(name: string, index: number) {
-  if (Math.floor(index / 2) % 2 === 0) return name;
-  return { floor: "floorAgain", floorAgain: "floor" }[name] ?? name;
-}
-
-/**
  * Runs `baseRounds` of each phase's pages, then while `undecided`, one more of its `extraPages` at a time,
  * up to `maxRounds`, if the next round, at the pace so far, ends before `deadline` (a Date.now() value).
  */
