@@ -16,21 +16,10 @@ export type EngineRun = {
   problems: string[];
 };
 
-/** What a file of figures says of the run that wrote it, and what the run's closing words tell of it. */
-type Written = {
-  command: string;
-  date: string;
-  cores: number;
-  quick: boolean;
-  minutes: number;
-  engines: EngineRun[];
-};
-
-type Closed = Pick<Written, "engines" | "minutes" | "quick"> & {
-  app: Result[];
-  check: boolean;
-  built?: boolean;
-};
+/** What the run's closing words and its files of figures tell of it; a file, also what wrote it, when, on what. */
+type Run = { engines: EngineRun[]; app: Result[]; minutes: number; quick: boolean; check: boolean };
+type Closed = Run & { built?: boolean };
+type Written = Run & { command: string; date: string; cores: number };
 
 /** A table's row: its figure, label and digits; `false` for a count the floor may have none of: no ratio. */
 type Row = [key: string, label: string, digits: number, ratio?: false];
@@ -170,7 +159,7 @@ const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
 /** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
-export function figuresMarkdown(run: Written & { app: Result[] }) {
+export function figuresMarkdown(run: Written) {
   const table = (verdicts: Result[]) =>
     columns(
       [
@@ -200,11 +189,12 @@ export function figuresMarkdown(run: Written & { app: Result[] }) {
 }
 
 /**
- * What a part costs the floor's processes of one kind (`key`) in per cent of its whole browser: 100 × (the
+ * What a part costs the floor's processes of one `kind`, or all, in per cent of its whole browser: 100 × (the
  * floor's − the page without it's) / the floor's whole, round by round, median [95 % interval of the mean].
  */
-function partCost(rounds: Round[], part: string, key: string) {
-  const shares = rounds.flatMap(({ pages }) => {
+function partCost({ rounds }: EngineRun, part: string, kind = "") {
+  const key = kind ? `${kind}CpuMsPerSecond` : "cpuMsPerSecond";
+  const shares = (rounds.browser ?? []).flatMap(({ pages }) => {
     const floor = pages.floor;
     const without = pages[part]?.[key];
     if (!floor?.cpuMsPerSecond || without === undefined) return [];
@@ -225,22 +215,23 @@ const pixelsOf = (difference: Pixels[string]) =>
       ? `the same, ${difference.largest} of 255 at most`
       : `${difference.beyond} pixels differ, by up to ${difference.largest} of 255`;
 
+/** A table of the parts: `head`, then a row for each part, its label and `cells`; last, its pixels. */
+const byPart = (head: string[], cells: (part: string) => string[], pixels: Pixels) => [
+  ["part", ...head, "pixels against the app's"],
+  ...Object.entries(PARTS).map(([name, { label }]) => [label, ...cells(name), pixelsOf(pixels[name])]),
+];
+
 /** One engine's anatomy: each part's cost to the whole browser and each kind of process, and its pixels. */
-export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
-  const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
-  return [
-    ["part", "whole browser", ...plan.kinds, "pixels against the app's"],
-    ...Object.entries(PARTS).map(([name, { label }]) => [
-      label,
-      ...keys.map((key) => partCost(rounds.browser ?? [], name, key)),
-      pixelsOf(pixels[name]),
-    ]),
-  ];
-}
+export const anatomyRows = (run: EngineRun, pixels: Pixels = {}) =>
+  byPart(
+    ["whole browser", ...run.plan.kinds],
+    (part) => ["", ...run.plan.kinds].map((kind) => partCost(run, part, kind)),
+    pixels,
+  );
 
 /** The anatomy as markdown: the whole browser by part and engine, with the pixels, then each engine's kinds. */
 export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
-  const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
+  const engines = run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`);
   return [
     "# What each part of the screen costs",
     "",
@@ -251,18 +242,7 @@ export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
     "## The whole browser",
     "",
     ...columns(
-      [
-        [
-          "part",
-          ...run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`),
-          "pixels against the app's",
-        ],
-        ...Object.entries(PARTS).map(([name, { label }], i) => [
-          label,
-          ...whole.map((column) => column[i + 1] ?? ""),
-          pixelsOf(pixels[name]),
-        ]),
-      ],
+      byPart(engines, (part) => run.engines.map((engine) => partCost(engine, part)), pixels),
       true,
     ),
     ...run.engines.flatMap((engine) => [
