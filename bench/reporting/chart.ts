@@ -82,21 +82,17 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
         title:
           "The whole browser's processor ms per second of each page: median, and the range of its rounds",
         width: 520,
+        encoding: {
+          y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
+        },
         layer: [
           {
             mark: { type: "bar", color: "#93c5fd" },
-            encoding: {
-              x: { field: "median", type: "quantitative", title: "ms/s" },
-              y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
-            },
+            encoding: { x: { field: "median", type: "quantitative", title: "ms/s" } },
           },
           {
             mark: { type: "rule", color: "#1e3a8a" },
-            encoding: {
-              x: { field: "min", type: "quantitative" },
-              x2: { field: "max" },
-              y: { field: "row", type: "nominal", sort: null },
-            },
+            encoding: { x: { field: "min", type: "quantitative" }, x2: { field: "max" } },
           },
         ],
       },
