@@ -8,10 +8,7 @@ import type { Probe } from "../rounds/together.ts";
 import { rendererThreads, startTrace, type TraceEvent } from "./trace.ts";
 
 // Frame events and one event per task only: cheap enough to leave the figures as they would be untraced.
-const FRAME_TRACE = {
-  includedCategories: ["disabled-by-default-devtools.timeline.frame", "toplevel"],
-  excludedCategories: ["*"],
-};
+const FRAME_TRACE = ["disabled-by-default-devtools.timeline.frame", "toplevel"];
 
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");

@@ -22,10 +22,7 @@ export async function minuteChange(browser: Browser, url: string) {
     await page.clock.runFor(100);
     await sleep(200);
     const steps = 75;
-    const stop = await startTrace(cdp, {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
-      excludedCategories: ["*"],
-    });
+    const stop = await startTrace(cdp, ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"]);
     for (let i = 0; i < steps; i++) {
       await page.clock.runFor(16);
       // Long enough for the browser to render the step in a frame of its own.

@@ -15,15 +15,16 @@ export type TraceEvent = {
   args?: any;
 };
 
-/** Starts a trace of `config`'s categories; the function it returns ends it and gives the events. */
+/** Starts a trace of `categories` alone; the function it returns ends it and gives the events. */
 export async function startTrace(
   cdp: CDPSession,
-  config: { includedCategories: string[]; excludedCategories: string[] },
+  categories: string[],
 ): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { traceConfig: config, transferMode: "ReportEvents" });
+  const traceConfig = { includedCategories: categories, excludedCategories: ["*"] };
+  await cdp.send("Tracing.start", { traceConfig, transferMode: "ReportEvents" });
   return async () => {
     const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
     await cdp.send("Tracing.end");

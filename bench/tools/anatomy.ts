@@ -19,18 +19,15 @@ const TRACED = [
 ];
 const SECONDS = 4;
 const ROUNDS = 3;
-const TRACE = {
-  includedCategories: [
-    "devtools.timeline",
-    "disabled-by-default-devtools.timeline",
-    "disabled-by-default-devtools.timeline.frame",
-    "disabled-by-default-devtools.timeline.invalidationTracking",
-    "blink",
-    "cc",
-    "benchmark",
-  ],
-  excludedCategories: ["*"],
-};
+const TRACE = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "blink",
+  "cc",
+  "benchmark",
+];
 
 type Layer = { layerId: string; paintCount: number; width: number; height: number; drawsContent: boolean };
 
