@@ -2,7 +2,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Browser } from "@playwright/test";
 import { PHONE } from "../plan.ts";
-import { rendererThreads, startTrace } from "./trace.ts";
+import { nodeName, rendererThreads, startTrace } from "./trace.ts";
 
 export type MinuteChange = Awaited<ReturnType<typeof minuteChange>>;
 
@@ -31,22 +31,11 @@ export async function minuteChange(browser: Browser, url: string) {
     const events = await stop();
     const threads = rendererThreads(events);
     const onMain = (name: string) => events.filter((e) => e.name === name && threads.main(e));
-    const described = new Map<number, string>();
-    const describe = async (backendNodeId: number) => {
-      const known = described.get(backendNodeId);
-      if (known !== undefined) return known;
-      const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
-      const attributes = node.attributes ?? [];
-      const className = attributes[attributes.indexOf("class") + 1] ?? "";
-      const name = `${node.localName}${className ? `.${className}` : ""}`;
-      described.set(backendNodeId, name);
-      return name;
-    };
     const layouts = [];
     for (const { args } of onMain("Layout").filter((e) => e.ph === "X")) {
       const roots: Array<{ nodeId: number }> = args.endData?.layoutRoots ?? [];
       layouts.push({
-        roots: await Promise.all(roots.map((root) => describe(root.nodeId))),
+        roots: await Promise.all(roots.map((root) => nodeName(cdp, root.nodeId))),
         dirtyObjects: args.beginData?.dirtyObjects,
         totalObjects: args.beginData?.totalObjects,
       });

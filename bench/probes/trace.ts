@@ -34,6 +34,15 @@ export async function startTrace(
   };
 }
 
+/** A node of the page by the id a trace or the layer tree gives it: its tag, then its `#id` and `.class` if any. */
+export async function nodeName(cdp: CDPSession, backendNodeId: number) {
+  const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
+  const attributes = node.attributes ?? [];
+  const attribute = (name: string, mark: string) =>
+    attributes.includes(name) ? `${mark}${attributes[attributes.indexOf(name) + 1]}` : "";
+  return `${node.localName || node.nodeName}${attribute("id", "#")}${attribute("class", ".")}`;
+}
+
 /** The page's renderer: the process whose main thread began the most frames. */
 export function rendererThreads(events: TraceEvent[]) {
   const names = new Map<string, string>();

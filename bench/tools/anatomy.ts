@@ -6,7 +6,7 @@ import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
 import { startServer } from "../pages/server.ts";
 import { ENGINES, PAGES } from "../plan.ts";
-import { rendererThreads, startTrace, type TraceEvent } from "../probes/trace.ts";
+import { nodeName, rendererThreads, startTrace, type TraceEvent } from "../probes/trace.ts";
 import { columns } from "../reporting/report.ts";
 import { closePages, LAUNCHERS, openPages } from "../rounds/round.ts";
 
@@ -48,16 +48,7 @@ async function layers(cdp: CDPSession, seconds: number) {
     const { compositingReasons = [] } = await cdp
       .send("LayerTree.compositingReasons", { layerId })
       .catch(() => ({ compositingReasons: [] }));
-    const described = backendNodeId
-      ? await cdp.send("DOM.describeNode", { backendNodeId }).catch(() => undefined)
-      : undefined;
-    let node = "(no node)";
-    if (described) {
-      const { localName, nodeName, attributes = [] } = described.node;
-      const id = attributes.includes("id") ? `#${attributes[attributes.indexOf("id") + 1]}` : "";
-      const className = attributes.includes("class") ? `.${attributes[attributes.indexOf("class") + 1]}` : "";
-      node = `${localName || nodeName}${id}${className}` || node;
-    }
+    const node = backendNodeId ? await nodeName(cdp, backendNodeId).catch(() => "(no node)") : "(no node)";
     const paints = paintCount - (before.get(layerId) ?? paintCount);
     lines.push(
       `  ${node.padEnd(28)} ${`${width}x${height}`.padEnd(10)} ${drawsContent ? "draws" : "     "} painted ${String(paints).padStart(3)} times in ${seconds} s  ${compositingReasons.join(" ")}`,
