@@ -64,13 +64,15 @@ export function aaVerdict(interval: Bounds, { center, margin }: { center: number
 /** Whether an interval has both its ends: too few rounds give it none. */
 const bounded = (interval?: Bounds) => Number.isFinite(interval?.low) && Number.isFinite(interval?.high);
 
+/** "1.08 [1.05–1.11]": a median and its interval. */
+export const bracketed = ({ median, low, high }: Bounds & { median: number }, digits: number) =>
+  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
+
 /** "1.08 [1.05–1.11] in 12 rounds": the median of the rounds' figures, and their 95 % interval. */
-export const figure = (interval: Interval, digits: number) => {
-  const { median, low, high, rounds } = interval;
-  return bounded(interval)
-    ? `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}] in ${rounds} rounds`
-    : `${median.toFixed(digits)}, too few rounds (${rounds}) for an interval`;
-};
+export const figure = (interval: Interval, digits: number) =>
+  bounded(interval)
+    ? `${bracketed(interval, digits)} in ${interval.rounds} rounds`
+    : `${interval.median.toFixed(digits)}, too few rounds (${interval.rounds}) for an interval`;
 
 type Judged = { phase: string; name: string; interval: Interval & { values: number[] }; digits: number };
 

@@ -100,7 +100,6 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
   } as TopLevelSpec;
 }
 
-/** Writes the chart of `engines` to `file` as one SVG. */
 export async function writeChart(file: string, engines: EngineRun[], subtitle: string) {
   const view = new View(parse(compile(description(chartRows(engines), subtitle)).spec), { renderer: "none" });
   await writeFile(file, await view.toSVG());

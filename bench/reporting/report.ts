@@ -1,12 +1,11 @@
 // What a run says: per engine and phase a table of each page's median and spread with each ratio's interval,
 // the battery's answer in plain words, the verdicts, and the same as the recorded figures' markdown.
 import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
-import { paired, type Result } from "../judging/verdicts.ts";
+import { bracketed, paired, type Result } from "../judging/verdicts.ts";
 import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { Round } from "../rounds/schedule.ts";
 
-/** One engine's run: its version, its rounds by phase and its verdicts. */
 export type EngineRun = {
   name: string;
   plan: EnginePlan;
@@ -52,10 +51,6 @@ export const range = (values: number[], digits: number) => {
   return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 };
 
-/** "1.08 [1.05–1.11]". */
-const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
-  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
-
 /** Rows of cells in columns as wide as their widest cell: indented for the console, or as a markdown table. */
 export function columns([head = [], ...body]: string[][], markdown = false) {
   const width = head.map((_, i) => Math.max(...[head, ...body].map((row) => (row[i] ?? "").length)));
@@ -81,7 +76,7 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
     if (values.every((v) => v.length === 0)) continue;
     const ratios = over.map((name) => {
       const r = paired(rounds, name, "floor", key, "ratio");
-      return ratio && r.length > 1 ? interval(ratioInterval(r), 3) : "";
+      return ratio && r.length > 1 ? bracketed(ratioInterval(r), 3) : "";
     });
     table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
   }
@@ -160,14 +155,9 @@ const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =
 
 /** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
 export function figuresMarkdown(run: Written) {
+  const head = ["verdict", "budget", "median [95 % interval], rounds"];
   const table = (verdicts: Result[]) =>
-    columns(
-      [
-        ["verdict", "budget", "median [95 % interval], rounds"],
-        ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)]),
-      ],
-      true,
-    );
+    columns([head, ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)])], true);
   return [
     "# The bench's recorded figures",
     "",
