@@ -40,6 +40,8 @@ export function chartRows(engines: EngineRun[]) {
 /** The chart's Vega-Lite description; `subtitle` says which run, when, on what. */
 function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitle: string) {
   const kinds = [...new Set(ratios.map((r) => r.kind))];
+  const legend =
+    "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget";
   const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
   const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
   // Each of a row's values (its rounds' ratios, its budget's edges) as a mark of its own.
@@ -54,14 +56,7 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
     vconcat: [
       ...kinds.map((kind, i) => ({
         data: { values: ratios.filter((r) => r.kind === kind).map((r) => ({ ...r, one: 1 })) },
-        title: {
-          text: kind,
-          subtitle:
-            i === 0
-              ? "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget"
-              : "",
-          anchor: "start",
-        },
+        title: { text: kind, subtitle: i === 0 ? legend : "", anchor: "start" },
         width: 520,
         layer: [
           { mark: { type: "rule", color: "#9ca3af" }, encoding: { x: { field: "one", ...x } } },

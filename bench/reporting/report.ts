@@ -110,10 +110,8 @@ const SHARES =
 export function shareOfCore(msPerSecond: number) {
   const share = msPerSecond / 1000;
   if (share > 1.05) return `${share.toFixed(1)} cores`;
-  const nearest = SHARES.reduce((best, next) =>
-    Math.abs(next.share - share) < Math.abs(best.share - share) ? next : best,
-  );
-  return `${nearest.words} of one core`;
+  const [nearest] = [...SHARES].sort((a, b) => Math.abs(a.share - share) - Math.abs(b.share - share));
+  return `${nearest?.words} of one core`;
 }
 
 /** The battery's answer for one engine, in plain words. */

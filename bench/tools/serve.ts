@@ -36,7 +36,6 @@ const load = (url: string, duration: number) =>
 
 const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ?? 0) });
 const origin = server.url.replace(/\/$/, "");
-let failed = true;
 try {
   const targets = [];
   for (const [what, url] of [
@@ -78,8 +77,7 @@ try {
   if (!encoded) console.log("  FAILED: not every answer was a 200 sent as brotli");
   if (!clean) console.log("  FAILED: some requests failed");
   if (ratio < BUDGET) console.log("  FAILED: the script's rate is under the budget");
-  failed = !encoded || !clean || ratio < BUDGET;
+  process.exitCode = !encoded || !clean || ratio < BUDGET ? 1 : 0;
 } finally {
   await server.close();
 }
-process.exitCode = failed ? 1 : 0;
