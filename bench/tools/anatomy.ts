@@ -121,11 +121,10 @@ try {
   // The median over the rounds of each event's self time per frame, and of all of them.
   const perFrame = (f: (typeof figures)[number], self: (times: Map<string, number>) => number) =>
     median(f.rounds.map((r) => self(r.self) / 1000 / r.frames));
-  const appLessFloor = (values: number[]) => (values[0] ?? 0) - (values[1] ?? 0);
+  const appLessFloor = ([app = 0, floor = 0]: number[]) => app - floor;
   const row = (name: string, values: number[]) => [
     name,
-    ...values.map((x) => x.toFixed(3)),
-    appLessFloor(values).toFixed(3),
+    ...[...values, appLessFloor(values)].map((x) => x.toFixed(3)),
   ];
   const names = new Set(figures.flatMap((f) => f.rounds.flatMap((r) => [...r.self.keys()])));
   const rows = [...names]
