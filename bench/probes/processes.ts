@@ -101,8 +101,6 @@ export async function readTrees(
   );
 }
 
-type Kinds = Pick<EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">;
-
 /**
  * What a tree used between two readings `seconds` apart, in ms per second: in all (the excluded kinds left
  * out), by kind as `${kind}CpuMsPerSecond`, and on the main threads of the main kind's processes. A process
@@ -112,7 +110,7 @@ export function cpuPerSecond(
   before: Tree,
   after: Tree,
   seconds: number,
-  { kinds, excluded, mainKind, kindOf }: Kinds,
+  { kinds, excluded, mainKind, kindOf }: EnginePlan,
 ): Record<string, number> {
   const byKind: Record<string, number> = Object.fromEntries([...kinds, ...excluded].map((kind) => [kind, 0]));
   let main = 0;
@@ -129,7 +127,10 @@ export function cpuPerSecond(
 }
 
 /** Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use by index. */
-export function cpuProbe(roots: number[], engine: Kinds): Probe<(index: number) => Record<string, number>> {
+export function cpuProbe(
+  roots: number[],
+  engine: EnginePlan,
+): Probe<(index: number) => Record<string, number>> {
   let before: Tree[] = [];
   let after: Tree[] = [];
   let start = 0;
