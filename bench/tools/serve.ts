@@ -37,22 +37,16 @@ const load = (url: string, duration: number) =>
 const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ?? 0) });
 const origin = server.url.replace(/\/$/, "");
 try {
-  const targets = [];
-  for (const [what, url] of [
-    [`script (${script}, ${statSync(join(DIST, script)).size} B)`, `${origin}${script}`],
-    [`page (/, ${statSync(join(DIST, "index.html")).size} B)`, `${origin}/`],
-  ]) {
-    targets.push({
-      what,
-      url,
-      answer: await head(url),
-      rates: [] as number[],
-      p99: [] as number[],
-      failures: 0,
-    });
+  const target = async (what: string, url: string) => {
+    const answer = await head(url);
     // Unmeasured, so the server's code is optimised before the rounds.
     await load(url, 1);
-  }
+    return { what, url, answer, rates: [] as number[], p99: [] as number[], failures: 0 };
+  };
+  const targets = [
+    await target(`script (${script}, ${statSync(join(DIST, script)).size} B)`, `${origin}${script}`),
+    await target(`page (/, ${statSync(join(DIST, "index.html")).size} B)`, `${origin}/`),
+  ];
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of targets) {
       const result = await load(target.url, SECONDS);
