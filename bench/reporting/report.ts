@@ -151,29 +151,28 @@ export function closingLines({ engines, app, minutes, quick, check, built = true
 const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =>
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
+/** A file of markdown from its blocks of lines, a blank line between each two. */
+const markdown = (blocks: string[][]) =>
+  `${blocks.flatMap((block, i) => (i ? ["", ...block] : block)).join("\n")}\n`;
+
 /** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
 export function figuresMarkdown(run: Written) {
   const head = ["verdict", "budget", "median [95 % interval], rounds"];
   const table = (verdicts: Result[]) =>
     columns([head, ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)])], true);
-  return [
-    "# The bench's recorded figures",
-    "",
-    writtenBy(run),
-    "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
-    "",
-    "## The battery",
-    "",
-    ...run.engines.map((engine) => `- ${batteryLine(engine)}`),
-    "",
-    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
-    ...run.engines.flatMap((engine) => ["", `## ${engine.version}`, "", ...table(engine.verdicts)]),
-    "",
-    "## The app itself, in Chromium",
-    "",
-    ...table(run.app),
-    "",
-  ].join("\n");
+  return markdown([
+    ["# The bench's recorded figures"],
+    [
+      writtenBy(run),
+      "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
+    ],
+    ["## The battery"],
+    run.engines.map((engine) => `- ${batteryLine(engine)}`),
+    ["![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)"],
+    ...run.engines.flatMap((engine) => [[`## ${engine.version}`], table(engine.verdicts)]),
+    ["## The app itself, in Chromium"],
+    table(run.app),
+  ]);
 }
 
 /**
@@ -220,28 +219,21 @@ export const anatomyRows = (run: EngineRun, pixels: Pixels = {}) =>
 /** The anatomy as markdown: the whole browser by part and engine, with the pixels, then each engine's kinds. */
 export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
   const engines = run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`);
-  return [
-    "# What each part of the screen costs",
-    "",
-    writtenBy(run),
-    "",
-    `Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within ${SAME_PIXELS} of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.`,
-    "",
-    "## The whole browser",
-    "",
-    ...columns(
-      byPart(engines, (part) => run.engines.map((engine) => partCost(engine, part)), pixels),
-      true,
-    ),
+  const whole = byPart(engines, (part) => run.engines.map((engine) => partCost(engine, part)), pixels);
+  return markdown([
+    ["# What each part of the screen costs"],
+    [writtenBy(run)],
+    [
+      `Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within ${SAME_PIXELS} of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.`,
+    ],
+    ["## The whole browser"],
+    columns(whole, true),
     ...run.engines.flatMap((engine) => [
-      "",
-      `## ${engine.version}, by kind of process`,
-      "",
-      ...columns(
+      [`## ${engine.version}, by kind of process`],
+      columns(
         anatomyRows(engine).map((row) => row.slice(0, -1)),
         true,
       ),
     ]),
-    "",
-  ].join("\n");
+  ]);
 }
