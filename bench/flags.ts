@@ -2,7 +2,6 @@
 import { parseArgs } from "node:util";
 import { ENGINES, type EngineName } from "./plan.ts";
 
-/** Each flag, with what it does. */
 export const FLAGS = {
   "--check": "judges every budget, and exits non-zero unless each one passes",
   "--quick": "fewer, shorter rounds in every engine, for trying a change (too few to judge by)",

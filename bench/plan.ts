@@ -67,16 +67,16 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /**
- * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
- * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
- */
-/**
  * What the cropped way keeps of the pendulum picture, in CSS pixels of its 100 x 250 box: most of
  * its transparent margin left out, 8 each side, 12 above and 2 below, whole blocks of 12 of its
  * pixels, so that a scaled-down copy of it averages the same pixels. The pivot stays at 50, 25.
  */
 export const PICTURE_CROP = { left: 8, top: 12, width: 84, height: 236 };
 
+/**
+ * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
+ * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
+ */
 export const PARTS: Record<
   string,
   { label: string; css?: string; picture?: "1x" | "cropped"; samePixels?: true }

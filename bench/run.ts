@@ -145,10 +145,9 @@ try {
     }
     // The soak and the minute's change need Chromium's fake clock and traces.
     if (traces && judged) {
-      const minutes = timing.soakMinutes;
       soaked = await inChromium(engine, async (browser) => ({
-        minutes,
-        samples: await soak(browser, url, { minutes }),
+        minutes: timing.soakMinutes,
+        samples: await soak(browser, url, timing.soakMinutes),
         change: await minuteChange(browser, url),
       }));
       const heap = soaked.samples
@@ -202,23 +201,16 @@ else if (judged) {
   await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
   await writeFile(new URL("figures.md", RESULTS), report.figuresMarkdown(run));
 }
-if (flags.record) {
+if (flags.record)
   for (const file of anatomy ? ["anatomy.md"] : ["figures.md", "chart.svg"])
     await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
-}
 console.log(
   pages
     ? "\nThe raw figures: bench/results/latest.json"
     : `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
 );
-for (const line of report.closingLines({
-  engines: runs,
-  app,
-  minutes,
-  quick,
-  check: flags.check,
-  built: !pages,
-}))
-  console.log(line);
+console.log(
+  report.closingLines({ engines: runs, app, minutes, quick, check: flags.check, built: !pages }).join("\n"),
+);
 const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
 if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

@@ -1,12 +1,11 @@
 // The statistics the verdicts are read from: medians, and the 95 % intervals of a mean, a median and a ratio.
 import ttest from "@stdlib/stats-ttest";
 
+/** The mean of the two middle values, which are one when their count is odd; 0 of none. */
 export function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return (
-    sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
-  ) as number;
+  const at = (i: number) => sorted[i] ?? 0;
+  return (at((sorted.length - 1) >> 1) + at(sorted.length >> 1)) / 2;
 }
 
 /** Median with the smallest and largest value, so a reader sees the spread between rounds. */
@@ -16,16 +15,20 @@ export function summary(values: number[]) {
 
 export type Interval = ReturnType<typeof summary> & { rounds: number; low: number; high: number };
 
+/** `values`' median and spread with the interval from `low` to `high`: by default, unbounded. */
+function between(values: number[], low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY) {
+  return { ...summary(values), rounds: values.length, low, high };
+}
+
 /**
  * The 95 % interval of the mean from a one-sample t-test, with the median and spread: unbounded from fewer
  * than two values, and the value itself where they have no spread for the t-test to scale by.
  */
 export function meanInterval(values: number[]): Interval {
-  const s = { ...summary(values), rounds: values.length };
-  if (values.length < 2) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
-  if (values.every((x) => x === values[0])) return { ...s, low: s.median, high: s.median };
-  const [low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY] = ttest(values, { alpha: 0.05 }).ci;
-  return { ...s, low, high };
+  if (values.length < 2) return between(values);
+  if (values.every((x) => x === values[0])) return between(values, values[0], values[0]);
+  const [low, high] = ttest(values, { alpha: 0.05 }).ci;
+  return between(values, low, high);
 }
 
 /**
@@ -35,7 +38,6 @@ export function meanInterval(values: number[]): Interval {
  * values give no interval.
  */
 export function medianInterval(values: number[]): Interval {
-  const s = { ...summary(values), rounds: values.length };
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
   // P(X <= k) for X ~ Binomial(n, 1/2), added up term by term.
@@ -47,8 +49,7 @@ export function medianInterval(values: number[]): Interval {
     term = (term * (n - k + 1)) / k;
     below += term;
   }
-  if (k === 0) return { ...s, low: Number.NEGATIVE_INFINITY, high: Number.POSITIVE_INFINITY };
-  return { ...s, low: sorted[k - 1] as number, high: sorted[n - k] as number };
+  return k === 0 ? between(values) : between(values, sorted[k - 1], sorted[n - k]);
 }
 
 /**
@@ -57,22 +58,15 @@ export function medianInterval(values: number[]): Interval {
  * offset. Fewer than two give no interval (0 to infinity).
  */
 export function ratioInterval(ratios: number[]): Interval {
-  const s = { ...summary(ratios), rounds: ratios.length };
-  if (ratios.length > 1 && ratios.every((x) => x === ratios[0]))
-    return { ...s, low: s.median, high: s.median };
+  if (ratios.length > 1 && ratios.every((x) => x === ratios[0])) return between(ratios, ratios[0], ratios[0]);
   const logs = meanInterval(ratios.map(Math.log));
-  return { ...s, low: Math.exp(logs.low), high: Math.exp(logs.high) };
+  return between(ratios, Math.exp(logs.low), Math.exp(logs.high));
 }
 
 /** Least-squares slope of y over x, from [x, y] points. */
 export function slope(points: Array<[number, number]>) {
-  const mx = points.reduce((sum, [x]) => sum + x, 0) / points.length;
-  const my = points.reduce((sum, [, y]) => sum + y, 0) / points.length;
-  let num = 0;
-  let den = 0;
-  for (const [x, y] of points) {
-    num += (x - mx) * (y - my);
-    den += (x - mx) ** 2;
-  }
-  return num / den;
+  const sum = (term: (point: [number, number]) => number) => points.reduce((all, p) => all + term(p), 0);
+  const mx = sum(([x]) => x) / points.length;
+  const my = sum(([, y]) => y) / points.length;
+  return sum(([x, y]) => (x - mx) * (y - my)) / sum(([x]) => (x - mx) ** 2);
 }

@@ -61,42 +61,40 @@ export function aaVerdict(interval: Bounds, { center, margin }: { center: number
   return verdict(interval, { low: center - margin, high: center + margin });
 }
 
+/** Whether an interval has both its ends: too few rounds give it none. */
+const bounded = (interval?: Bounds) => Number.isFinite(interval?.low) && Number.isFinite(interval?.high);
+
+/** "1.08 [1.05–1.11]": a median and its interval. */
+export const bracketed = ({ median, low, high }: Bounds & { median: number }, digits: number) =>
+  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
+
 /** "1.08 [1.05–1.11] in 12 rounds": the median of the rounds' figures, and their 95 % interval. */
-export const figure = ({ median, low, high, rounds }: Interval, digits: number) =>
-  Number.isFinite(low) && Number.isFinite(high)
-    ? `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}] in ${rounds} rounds`
-    : `${median.toFixed(digits)}, too few rounds (${rounds}) for an interval`;
+export const figure = (interval: Interval, digits: number) =>
+  bounded(interval)
+    ? `${bracketed(interval, digits)} in ${interval.rounds} rounds`
+    : `${interval.median.toFixed(digits)}, too few rounds (${interval.rounds}) for an interval`;
 
-type Judged = {
-  phase: string;
-  name: string;
-  interval: Interval & { values: number[] };
-  digits: number;
-  bounds: Bounds;
-};
+type Judged = { phase: string; name: string; interval: Interval & { values: number[] }; digits: number };
 
-/** A verdict with its figure, by the A/A rule where `aa` says so. */
-function judge({ digits, ...judged }: Judged, aa = false): Result {
-  const { interval: i, bounds: b } = judged;
-  const rule = aa
-    ? aaVerdict(i, { center: (b.low + b.high) / 2, margin: (b.high - b.low) / 2 })
-    : verdict(i, b);
-  return { ...judged, verdict: rule, figure: figure(i, digits) };
+/** A verdict with its figure: within `limits`' bounds, or by the A/A rule where they are a center and margin. */
+function judge({ digits, ...judged }: Judged, limits: Bounds | { center: number; margin: number }): Result {
+  const aa = "center" in limits;
+  const bounds = aa ? { low: limits.center - limits.margin, high: limits.center + limits.margin } : limits;
+  const rule = aa ? aaVerdict(judged.interval, limits) : verdict(judged.interval, bounds);
+  return { ...judged, bounds, verdict: rule, figure: figure(judged.interval, digits) };
+}
+
+/** A verdict that passes or fails with no interval. */
+function check(name: string, pass: boolean, figure: string): Result {
+  return { name, verdict: pass ? "pass" : "fail", figure };
 }
 
 /** An engine's verdicts: the A/A check, the budgets of the phases it ran, and where it traced, the counts and their A/A. */
 export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[]>): Result[] {
   const every = Object.values(rounds).flat();
-  const aa = judge(
-    {
-      phase: "browser",
-      name: "A/A: plain floor, again / plain floor, whole browser, within ±3 %",
-      interval: intervalOf(every, { key: AA.key, pair: "ratio", interval: "ratio" }, "floorAgain", "floor"),
-      digits: 3,
-      bounds: { low: AA.center - AA.margin, high: AA.center + AA.margin },
-    },
-    true,
-  );
+  const name = "A/A: plain floor, again / plain floor, whole browser, within ±3 %";
+  const interval = intervalOf(every, { ...AA, pair: "ratio", interval: "ratio" }, "floorAgain", "floor");
+  const aa = judge({ phase: "browser", name, interval, digits: 3 }, AA);
   const results: Result[] = [
     {
       ...aa,
@@ -107,48 +105,38 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
   for (const budget of BUDGETS.filter((b) => rounds[b.phase])) {
     const name = `${budget.label} ≤ ${budget.high.toFixed(2)} x plain floor`;
     const interval = intervalOf(rounds[budget.phase] ?? [], budget);
-    results.push({ ...judge({ ...budget, name, interval, bounds: budget }), kind: budget.label });
+    results.push({ ...judge({ ...budget, name, interval }, budget), kind: budget.label });
   }
   const fps = ["app", "floor"].map((page) => median(paired(rounds.browser ?? [], page, "", "fps", "app")));
-  results.push({
-    name: `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
-    verdict: fps.every((f) => f >= FULL_FRAMES) ? "pass" : "fail",
-    figure: `app ${fps[0]?.toFixed(1)}, plain floor ${fps[1]?.toFixed(1)}`,
-  });
+  results.push(
+    check(
+      `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
+      fps.every((f) => f >= FULL_FRAMES),
+      `app ${fps[0]?.toFixed(1)}, plain floor ${fps[1]?.toFixed(1)}`,
+    ),
+  );
   if (!engine.traces) return results;
   for (const phase of ["1x", "4x"]) {
     const own = rounds[phase] ?? [];
     const counts = COUNTS.filter((c) => c.phase === phase);
-    const aaCounts = counts.flatMap(({ aa, label, ...count }) =>
-      aa
-        ? judge(
-            {
-              ...count,
-              name: `A/A: ${label.replace("app", "floor again").replace(", within 1 %", "")}, within ±${aa.margin}`,
-              interval: intervalOf(own, count, "floorAgain", "floor"),
-              bounds: { low: aa.center - aa.margin, high: aa.center + aa.margin },
-            },
-            true,
-          )
-        : [],
-    );
+    const aaCounts = counts.flatMap(({ aa, label, ...count }) => {
+      if (!aa) return [];
+      const name = `A/A: ${label.replace("app", "floor again").replace(", within 1 %", "")}, within ±${aa.margin}`;
+      return judge({ ...count, name, interval: intervalOf(own, count, "floorAgain", "floor") }, aa);
+    });
     // Too few rounds for an interval say nothing of the machine.
-    const bounded = aaCounts.every(
-      ({ interval }) => Number.isFinite(interval?.low) && Number.isFinite(interval?.high),
-    );
-    const busy = bounded && aaCounts.some((r) => r.verdict !== "pass");
+    const busy = aaCounts.every((r) => bounded(r.interval)) && aaCounts.some((r) => r.verdict !== "pass");
     const note = "the machine is too busy to judge the counts today";
     results.push(...aaCounts.map((r) => (busy && r.verdict !== "pass" ? { ...r, note } : r)));
     for (const count of counts) {
-      const judged = judge({ ...count, name: count.label, interval: intervalOf(own, count), bounds: count });
+      const judged = judge({ ...count, name: count.label, interval: intervalOf(own, count) }, count);
       results.push(busy && count.aa ? { ...judged, verdict: null, note: `not judged: ${note}` } : judged);
     }
     const stray = Math.max(...paired(own, "app", "", "strayLayouts", "app"));
-    results.push({
-      name: `no layout while the minute stands, ${phase === "1x" ? "unthrottled" : phase}`,
-      verdict: stray === 0 ? "pass" : "fail",
-      figure: `${stray} in the worst round`,
-    });
+    const at = phase === "1x" ? "unthrottled" : phase;
+    results.push(
+      check(`no layout while the minute stands, ${at}`, stray === 0, `${stray} in the worst round`),
+    );
   }
   return results;
 }
@@ -167,59 +155,62 @@ type AppRun = {
 
 /** The app's own budgets: the built script against the build's limit, and where Chromium ran, the soak's. */
 export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
-  const budgets: Array<[string, boolean, string]> = [
-    [
+  const results = [
+    check(
       `built JavaScript ≤ ${script.limitKB} kB gzipped, as the build counts it`,
       script.kB <= script.limitKB,
       `${script.kB.toFixed(2)} kB`,
-    ],
+    ),
   ];
   if (floorPixels) {
-    budgets.push([
-      `the plain floor draws the app's pixels, within ${SAME_PIXELS} of 255 a colour channel`,
-      floorPixels.beyond === 0,
-      `${floorPixels.largest} of 255 at most${floorPixels.beyond ? `, ${floorPixels.beyond} pixels beyond` : ""}`,
-    ]);
+    results.push(
+      check(
+        `the plain floor draws the app's pixels, within ${SAME_PIXELS} of 255 a colour channel`,
+        floorPixels.beyond === 0,
+        `${floorPixels.largest} of 255 at most${floorPixels.beyond ? `, ${floorPixels.beyond} pixels beyond` : ""}`,
+      ),
+    );
   }
-  if (soak) {
-    const { minutes, samples, change } = soak;
-    const { layouts } = change;
-    const first = samples[0] as SoakSample;
-    const last = samples.at(-1) as SoakSample;
-    // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope.
-    const late = samples.filter((s) => s.minute >= minutes / 2);
-    const growth = slope(late.map((s) => [s.minute, s.heap])) * 60;
-    const frames = minutes * 60 * 60;
-    budgets.push(
-      [
-        "the minute's change lays out the card only, once",
-        layouts.length === 1 &&
-          layouts.every((l) => l.roots.length > 0 && l.roots.every((root) => root === "div.time-card")) &&
-          change.text !== "",
-        layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
-          "no layout",
-      ],
-      [
-        "≤ 1 style recalc per frame at the minute's change",
-        change.recalcs <= change.mainFrames,
-        `${change.recalcs} in ${change.mainFrames}`,
-      ],
-      ...(["nodes", "listeners", "elements"] as const).map((key): [string, boolean, string] => [
+  if (!soak) return results;
+  const { minutes, samples, change } = soak;
+  const { layouts } = change;
+  const first = samples[0] as SoakSample;
+  const last = samples.at(-1) as SoakSample;
+  // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope.
+  const late = samples.filter((s) => s.minute >= minutes / 2);
+  const growth = slope(late.map((s) => [s.minute, s.heap])) * 60;
+  const frames = minutes * 60 * 60;
+  return [
+    ...results,
+    check(
+      "the minute's change lays out the card only, once",
+      layouts.length === 1 &&
+        layouts.every((l) => l.roots.length > 0 && l.roots.every((root) => root === "div.time-card")) &&
+        change.text !== "",
+      layouts.map((l) => `${l.roots.join(",")} ${l.dirtyObjects}/${l.totalObjects}`).join("; ") ||
+        "no layout",
+    ),
+    check(
+      "≤ 1 style recalc per frame at the minute's change",
+      change.recalcs <= change.mainFrames,
+      `${change.recalcs} in ${change.mainFrames}`,
+    ),
+    ...(["nodes", "listeners", "elements"] as const).map((key) =>
+      check(
         `${key} constant over the soak`,
         samples.every((s) => s[key] === first[key]),
         `${first[key]}…${last[key]}`,
-      ]),
-      [
-        `${frames.toLocaleString("en-US")} or more frames soaked`,
-        last.frames >= frames,
-        last.frames.toLocaleString("en-US"),
-      ],
-      [
-        "heap growth ≤ 64 KB per simulated hour (second half)",
-        growth <= 64 * 1024,
-        `${(growth / 1024).toFixed(1)} KB`,
-      ],
-    );
-  }
-  return budgets.map(([name, ok, figure]) => ({ name, verdict: ok ? "pass" : "fail", figure }));
+      ),
+    ),
+    check(
+      `${frames.toLocaleString("en-US")} or more frames soaked`,
+      last.frames >= frames,
+      last.frames.toLocaleString("en-US"),
+    ),
+    check(
+      "heap growth ≤ 64 KB per simulated hour (second half)",
+      growth <= 64 * 1024,
+      `${(growth / 1024).toFixed(1)} KB`,
+    ),
+  ];
 }

@@ -1,13 +1,13 @@
 // The server of the bench's pages, beside the built app.
+import { once } from "node:events";
 import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { dirname, extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
+import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
 import { PAGES, PARTS, PICTURE_CROP } from "../plan.ts";
 
-const HERE = dirname(fileURLToPath(import.meta.url));
+const pageFile = (file: string) => readFile(new URL(file, import.meta.url), "utf8");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,9 +23,8 @@ async function appAssets(dist: string) {
   const index = await readFile(join(dist, "index.html"), "utf8");
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const script = /<script type="module"[^>]*src="([^"]+)"/.exec(index)?.[1];
-  if (styles.length === 0 || !script) {
+  if (styles.length === 0 || !script)
     throw new Error("dist/index.html names no stylesheet or script: build the app first.");
-  }
   const code = await readFile(join(dist, script), "utf8");
   const pendulum = /["'`]([^"'`]*images\/pandulum\.png)["'`]/.exec(code)?.[1];
   if (!pendulum) throw new Error("The built script names no pendulum picture.");
@@ -47,10 +46,10 @@ async function appAssets(dist: string) {
 }
 
 /** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
-export async function startServer(): Promise<{ origin: string; close: () => void }> {
+export async function startServer() {
   const assets = await appAssets(DIST);
   const floor = async () =>
-    (await readFile(join(HERE, "floor.html"), "utf8"))
+    (await pageFile("floor.html"))
       .replace("%FONT_500%", assets.font500)
       .replace("%FONT_700%", assets.font700)
       .replace("%PENDULUM%", assets.pendulum);
@@ -61,13 +60,13 @@ export async function startServer(): Promise<{ origin: string; close: () => void
         .replace('<html lang="en-US">', '<html lang="en-US" data-swing="css">')
         .replace("</head>", '<link rel="stylesheet" href="./bench/css-swing.css" />\n  </head>'),
     [PAGES.appCssFloor.path]: async () =>
-      (await readFile(join(HERE, "floor-app-css.html"), "utf8"))
+      (await pageFile("floor-app-css.html"))
         .replace(
           '<link rel="stylesheet" href="%APP_CSS%" />',
           assets.styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join(""),
         )
         .replace("%PENDULUM%", assets.pendulum),
-    [PAGES.empty.path]: () => readFile(join(HERE, "empty.html")),
+    [PAGES.empty.path]: () => pageFile("empty.html"),
     ...Object.fromEntries(
       Object.entries(PARTS).map(([name, { css = "", picture }]) => [
         `/anatomy/${name}.html`,
@@ -87,8 +86,8 @@ export async function startServer(): Promise<{ origin: string; close: () => void
       const extract = { left: left * scale, top: top * scale, width: width * scale, height: height * scale };
       return sharp(assets.pendulumFile).extract(extract).png().toBuffer();
     },
-    "/bench/floor.js": () => readFile(join(HERE, "floor.js")),
-    "/bench/css-swing.css": () => readFile(join(HERE, "css-swing.css")),
+    "/bench/floor.js": () => pageFile("floor.js"),
+    "/bench/css-swing.css": () => pageFile("css-swing.css"),
   };
   const server = createServer(async (request, response) => {
     let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
@@ -103,9 +102,7 @@ export async function startServer(): Promise<{ origin: string; close: () => void
     }
   });
   const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
-  await new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve(undefined));
-  });
+  server.listen(port, "127.0.0.1");
+  await once(server, "listening");
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }

@@ -8,10 +8,7 @@ import type { Probe } from "../rounds/together.ts";
 import { rendererThreads, startTrace, type TraceEvent } from "./trace.ts";
 
 // Frame events and one event per task only: cheap enough to leave the figures as they would be untraced.
-const FRAME_TRACE = {
-  includedCategories: ["disabled-by-default-devtools.timeline.frame", "toplevel"],
-  excludedCategories: ["*"],
-};
+const FRAME_TRACE = ["disabled-by-default-devtools.timeline.frame", "toplevel"];
 
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");
@@ -22,10 +19,9 @@ export async function metrics(cdp: CDPSession): Promise<Record<string, number>> 
  * The processor time of the main thread's tasks in microseconds, which unlike their wall time does not grow
  * while the thread waits for a processor on a busy machine (nor while it waits for the compositor).
  */
-function taskThreadTime(events: TraceEvent[], isMain: (e: TraceEvent) => boolean, from: number, to: number) {
+function taskThreadTime(events: TraceEvent[], onMain: (e: TraceEvent) => boolean) {
   const tasks = events
-    .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && isMain(e))
-    .filter((e) => e.ts >= from && e.ts <= to)
+    .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && onMain(e))
     .sort((a, b) => a.ts - b.ts);
   let total = 0;
   let end = Number.NEGATIVE_INFINITY;
@@ -97,7 +93,7 @@ export async function framesProbe(
         droppedMain: missedFrames(mainFrames),
         scriptMs: (delta("ScriptDuration") * 1000) / frames,
         taskMs: (delta("TaskDuration") * 1000) / frames,
-        taskCpuMs: taskThreadTime(events, threads.main, from, to) / 1000 / frames,
+        taskCpuMs: taskThreadTime(events, (e) => inWindow(e, threads.main)) / 1000 / frames,
         recalcs: delta("RecalcStyleCount") / frames,
         recalcMs: (delta("RecalcStyleDuration") * 1000) / frames,
         layouts: delta("LayoutCount") / frames,

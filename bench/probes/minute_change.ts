@@ -2,7 +2,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Browser } from "@playwright/test";
 import { PHONE } from "../plan.ts";
-import { rendererThreads, startTrace } from "./trace.ts";
+import { nodeName, rendererThreads, startTrace } from "./trace.ts";
 
 export type MinuteChange = Awaited<ReturnType<typeof minuteChange>>;
 
@@ -22,10 +22,7 @@ export async function minuteChange(browser: Browser, url: string) {
     await page.clock.runFor(100);
     await sleep(200);
     const steps = 75;
-    const stop = await startTrace(cdp, {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
-      excludedCategories: ["*"],
-    });
+    const stop = await startTrace(cdp, ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"]);
     for (let i = 0; i < steps; i++) {
       await page.clock.runFor(16);
       // Long enough for the browser to render the step in a frame of its own.
@@ -34,22 +31,11 @@ export async function minuteChange(browser: Browser, url: string) {
     const events = await stop();
     const threads = rendererThreads(events);
     const onMain = (name: string) => events.filter((e) => e.name === name && threads.main(e));
-    const described = new Map<number, string>();
-    const describe = async (backendNodeId: number) => {
-      const known = described.get(backendNodeId);
-      if (known !== undefined) return known;
-      const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
-      const attributes = node.attributes ?? [];
-      const className = attributes[attributes.indexOf("class") + 1] ?? "";
-      const name = `${node.localName}${className ? `.${className}` : ""}`;
-      described.set(backendNodeId, name);
-      return name;
-    };
     const layouts = [];
     for (const { args } of onMain("Layout").filter((e) => e.ph === "X")) {
       const roots: Array<{ nodeId: number }> = args.endData?.layoutRoots ?? [];
       layouts.push({
-        roots: await Promise.all(roots.map((root) => describe(root.nodeId))),
+        roots: await Promise.all(roots.map((root) => nodeName(cdp, root.nodeId))),
         dirtyObjects: args.beginData?.dirtyObjects,
         totalObjects: args.beginData?.totalObjects,
       });

@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
 import type { EnginePlan } from "../plan.ts";
+import type { Figures } from "../rounds/schedule.ts";
 import type { Probe } from "../rounds/together.ts";
 
 /** Clock ticks a second, the unit of a stat line's processor times. */
@@ -101,19 +102,13 @@ export async function readTrees(
   );
 }
 
-type Kinds = Pick<EnginePlan, "kinds" | "excluded" | "mainKind" | "kindOf">;
-
 /**
  * What a tree used between two readings `seconds` apart, in ms per second: in all (the excluded kinds left
  * out), by kind as `${kind}CpuMsPerSecond`, and on the main threads of the main kind's processes. A process
  * started in between counts from nothing; one that ended in between is lost.
  */
-export function cpuPerSecond(
-  before: Tree,
-  after: Tree,
-  seconds: number,
-  { kinds, excluded, mainKind, kindOf }: Kinds,
-): Record<string, number> {
+export function cpuPerSecond(before: Tree, after: Tree, seconds: number, plan: EnginePlan): Figures {
+  const { kinds, excluded, mainKind, kindOf } = plan;
   const byKind: Record<string, number> = Object.fromEntries([...kinds, ...excluded].map((kind) => [kind, 0]));
   let main = 0;
   for (const [pid, { cmdline, ms, mainMs }] of after) {
@@ -129,7 +124,7 @@ export function cpuPerSecond(
 }
 
 /** Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use by index. */
-export function cpuProbe(roots: number[], engine: Kinds): Probe<(index: number) => Record<string, number>> {
+export function cpuProbe(roots: number[], plan: EnginePlan): Probe<(index: number) => Figures> {
   let before: Tree[] = [];
   let after: Tree[] = [];
   let start = 0;
@@ -144,6 +139,6 @@ export function cpuProbe(roots: number[], engine: Kinds): Probe<(index: number) 
       after = await readTrees(roots);
     },
     finish: async () => (index) =>
-      cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, engine),
+      cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, plan),
   };
 }

@@ -8,12 +8,8 @@ import { DIST } from "../../scripts/lib/preview.mjs";
  * budget plugin's own count, so the bench reports the figure the build judges rather than a count of its own.
  */
 export async function scriptBudget(): Promise<{ kB: number; limitKB: number }> {
-  const loaded = await loadConfigFromFile(
-    { command: "build", mode: "production" },
-    undefined,
-    dirname(DIST),
-    "silent",
-  );
+  const production = { command: "build", mode: "production" } as const;
+  const loaded = await loadConfigFromFile(production, undefined, dirname(DIST), "silent");
   if (!loaded) throw new Error("No vite.config.ts found.");
   const plugins = ((loaded.config.plugins ?? []) as unknown[]).flat(Number.POSITIVE_INFINITY) as Array<
     { name?: string; api?: unknown } | undefined

@@ -6,7 +6,7 @@ import { metrics } from "./frames.ts";
 export type SoakSample = Awaited<ReturnType<typeof soak>>[number];
 
 /** Runs the app for `minutes` simulated minutes of frames, a minute at a time, sampling after a forced collection. */
-export async function soak(browser: Browser, url: string, { minutes }: { minutes: number }) {
+export async function soak(browser: Browser, url: string, minutes: number) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();

@@ -15,15 +15,16 @@ export type TraceEvent = {
   args?: any;
 };
 
-/** Starts a trace of `config`'s categories; the function it returns ends it and gives the events. */
+/** Starts a trace of `categories` alone; the function it returns ends it and gives the events. */
 export async function startTrace(
   cdp: CDPSession,
-  config: { includedCategories: string[]; excludedCategories: string[] },
+  categories: string[],
 ): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { traceConfig: config, transferMode: "ReportEvents" });
+  const traceConfig = { includedCategories: categories, excludedCategories: ["*"] };
+  await cdp.send("Tracing.start", { traceConfig, transferMode: "ReportEvents" });
   return async () => {
     const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
     await cdp.send("Tracing.end");
@@ -31,6 +32,15 @@ export async function startTrace(
     cdp.off("Tracing.dataCollected", collect);
     return events;
   };
+}
+
+/** A node of the page by the id a trace or the layer tree gives it: its tag, then its `#id` and `.class` if any. */
+export async function nodeName(cdp: CDPSession, backendNodeId: number) {
+  const { node } = await cdp.send("DOM.describeNode", { backendNodeId });
+  const attributes = node.attributes ?? [];
+  const attribute = (name: string, mark: string) =>
+    attributes.includes(name) ? `${mark}${attributes[attributes.indexOf(name) + 1]}` : "";
+  return `${node.localName || node.nodeName}${attribute("id", "#")}${attribute("class", ".")}`;
 }
 
 /** The page's renderer: the process whose main thread began the most frames. */

@@ -40,6 +40,8 @@ export function chartRows(engines: EngineRun[]) {
 /** The chart's Vega-Lite description; `subtitle` says which run, when, on what. */
 function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitle: string) {
   const kinds = [...new Set(ratios.map((r) => r.kind))];
+  const legend =
+    "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget";
   const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
   const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
   // Each of a row's values (its rounds' ratios, its budget's edges) as a mark of its own.
@@ -54,14 +56,7 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
     vconcat: [
       ...kinds.map((kind, i) => ({
         data: { values: ratios.filter((r) => r.kind === kind).map((r) => ({ ...r, one: 1 })) },
-        title: {
-          text: kind,
-          subtitle:
-            i === 0
-              ? "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget"
-              : "",
-          anchor: "start",
-        },
+        title: { text: kind, subtitle: i === 0 ? legend : "", anchor: "start" },
         width: 520,
         layer: [
           { mark: { type: "rule", color: "#9ca3af" }, encoding: { x: { field: "one", ...x } } },
@@ -82,21 +77,17 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
         title:
           "The whole browser's processor ms per second of each page: median, and the range of its rounds",
         width: 520,
+        encoding: {
+          y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
+        },
         layer: [
           {
             mark: { type: "bar", color: "#93c5fd" },
-            encoding: {
-              x: { field: "median", type: "quantitative", title: "ms/s" },
-              y: { field: "row", type: "nominal", title: null, sort: null, axis: { labelLimit: 260 } },
-            },
+            encoding: { x: { field: "median", type: "quantitative", title: "ms/s" } },
           },
           {
             mark: { type: "rule", color: "#1e3a8a" },
-            encoding: {
-              x: { field: "min", type: "quantitative" },
-              x2: { field: "max" },
-              y: { field: "row", type: "nominal", sort: null },
-            },
+            encoding: { x: { field: "min", type: "quantitative" }, x2: { field: "max" } },
           },
         ],
       },
@@ -104,7 +95,6 @@ function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitl
   } as TopLevelSpec;
 }
 
-/** Writes the chart of `engines` to `file` as one SVG. */
 export async function writeChart(file: string, engines: EngineRun[], subtitle: string) {
   const view = new View(parse(compile(description(chartRows(engines), subtitle)).spec), { renderer: "none" });
   await writeFile(file, await view.toSVG());

@@ -1,12 +1,11 @@
 // What a run says: per engine and phase a table of each page's median and spread with each ratio's interval,
 // the battery's answer in plain words, the verdicts, and the same as the recorded figures' markdown.
 import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
-import { paired, type Result } from "../judging/verdicts.ts";
+import { bracketed, paired, type Result } from "../judging/verdicts.ts";
 import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { Round } from "../rounds/schedule.ts";
 
-/** One engine's run: its version, its rounds by phase and its verdicts. */
 export type EngineRun = {
   name: string;
   plan: EnginePlan;
@@ -16,21 +15,10 @@ export type EngineRun = {
   problems: string[];
 };
 
-/** What a file of figures says of the run that wrote it, and what the run's closing words tell of it. */
-type Written = {
-  command: string;
-  date: string;
-  cores: number;
-  quick: boolean;
-  minutes: number;
-  engines: EngineRun[];
-};
-
-type Closed = Pick<Written, "engines" | "minutes" | "quick"> & {
-  app: Result[];
-  check: boolean;
-  built?: boolean;
-};
+/** What the run's closing words and its files of figures tell of it; a file, also what wrote it, when, on what. */
+type Run = { engines: EngineRun[]; app: Result[]; minutes: number; quick: boolean; check: boolean };
+type Closed = Run & { built?: boolean };
+type Written = Run & { command: string; date: string; cores: number };
 
 /** A table's row: its figure, label and digits; `false` for a count the floor may have none of: no ratio. */
 type Row = [key: string, label: string, digits: number, ratio?: false];
@@ -63,10 +51,6 @@ export const range = (values: number[], digits: number) => {
   return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 };
 
-/** "1.08 [1.05–1.11]". */
-const interval = ({ median, low, high }: { median: number; low: number; high: number }, digits: number) =>
-  `${median.toFixed(digits)} [${low.toFixed(digits)}–${high.toFixed(digits)}]`;
-
 /** Rows of cells in columns as wide as their widest cell: indented for the console, or as a markdown table. */
 export function columns([head = [], ...body]: string[][], markdown = false) {
   const width = head.map((_, i) => Math.max(...[head, ...body].map((row) => (row[i] ?? "").length)));
@@ -92,7 +76,7 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
     if (values.every((v) => v.length === 0)) continue;
     const ratios = over.map((name) => {
       const r = paired(rounds, name, "floor", key, "ratio");
-      return ratio && r.length > 1 ? interval(ratioInterval(r), 3) : "";
+      return ratio && r.length > 1 ? bracketed(ratioInterval(r), 3) : "";
     });
     table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
   }
@@ -126,10 +110,8 @@ const SHARES =
 export function shareOfCore(msPerSecond: number) {
   const share = msPerSecond / 1000;
   if (share > 1.05) return `${share.toFixed(1)} cores`;
-  const nearest = SHARES.reduce((best, next) =>
-    Math.abs(next.share - share) < Math.abs(best.share - share) ? next : best,
-  );
-  return `${nearest.words} of one core`;
+  const [nearest] = [...SHARES].sort((a, b) => Math.abs(a.share - share) - Math.abs(b.share - share));
+  return `${nearest?.words} of one core`;
 }
 
 /** The battery's answer for one engine, in plain words. */
@@ -169,42 +151,37 @@ export function closingLines({ engines, app, minutes, quick, check, built = true
 const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =>
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
+/** A file of markdown from its blocks of lines, a blank line between each two. */
+const markdown = (blocks: string[][]) =>
+  `${blocks.flatMap((block, i) => (i ? ["", ...block] : block)).join("\n")}\n`;
+
 /** The recorded figures, as markdown: what ran and when, the battery's answer, every verdict with its figure. */
-export function figuresMarkdown(run: Written & { app: Result[] }) {
+export function figuresMarkdown(run: Written) {
+  const head = ["verdict", "budget", "median [95 % interval], rounds"];
   const table = (verdicts: Result[]) =>
-    columns(
-      [
-        ["verdict", "budget", "median [95 % interval], rounds"],
-        ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)]),
-      ],
-      true,
-    );
-  return [
-    "# The bench's recorded figures",
-    "",
-    writtenBy(run),
-    "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
-    "",
-    "## The battery",
-    "",
-    ...run.engines.map((engine) => `- ${batteryLine(engine)}`),
-    "",
-    "![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)",
-    ...run.engines.flatMap((engine) => ["", `## ${engine.version}`, "", ...table(engine.verdicts)]),
-    "",
-    "## The app itself, in Chromium",
-    "",
-    ...table(run.app),
-    "",
-  ].join("\n");
+    columns([head, ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)])], true);
+  return markdown([
+    ["# The bench's recorded figures"],
+    [
+      writtenBy(run),
+      "[bench/README.md](README.md) says how to read them; [anatomy.md](anatomy.md) what each part of the screen costs.",
+    ],
+    ["## The battery"],
+    run.engines.map((engine) => `- ${batteryLine(engine)}`),
+    ["![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)"],
+    ...run.engines.flatMap((engine) => [[`## ${engine.version}`], table(engine.verdicts)]),
+    ["## The app itself, in Chromium"],
+    table(run.app),
+  ]);
 }
 
 /**
- * What a part costs the floor's processes of one kind (`key`) in per cent of its whole browser: 100 × (the
+ * What a part costs the floor's processes of one `kind`, or all, in per cent of its whole browser: 100 × (the
  * floor's − the page without it's) / the floor's whole, round by round, median [95 % interval of the mean].
  */
-function partCost(rounds: Round[], part: string, key: string) {
-  const shares = rounds.flatMap(({ pages }) => {
+function partCost({ rounds }: EngineRun, part: string, kind = "") {
+  const key = kind ? `${kind}CpuMsPerSecond` : "cpuMsPerSecond";
+  const shares = (rounds.browser ?? []).flatMap(({ pages }) => {
     const floor = pages.floor;
     const without = pages[part]?.[key];
     if (!floor?.cpuMsPerSecond || without === undefined) return [];
@@ -225,55 +202,38 @@ const pixelsOf = (difference: Pixels[string]) =>
       ? `the same, ${difference.largest} of 255 at most`
       : `${difference.beyond} pixels differ, by up to ${difference.largest} of 255`;
 
+/** A table of the parts: `head`, then a row for each part, its label and `cells`; last, its pixels. */
+const byPart = (head: string[], cells: (part: string) => string[], pixels: Pixels) => [
+  ["part", ...head, "pixels against the app's"],
+  ...Object.entries(PARTS).map(([name, { label }]) => [label, ...cells(name), pixelsOf(pixels[name])]),
+];
+
 /** One engine's anatomy: each part's cost to the whole browser and each kind of process, and its pixels. */
-export function anatomyRows({ plan, rounds }: EngineRun, pixels: Pixels = {}) {
-  const keys = ["cpuMsPerSecond", ...plan.kinds.map((kind) => `${kind}CpuMsPerSecond`)];
-  return [
-    ["part", "whole browser", ...plan.kinds, "pixels against the app's"],
-    ...Object.entries(PARTS).map(([name, { label }]) => [
-      label,
-      ...keys.map((key) => partCost(rounds.browser ?? [], name, key)),
-      pixelsOf(pixels[name]),
-    ]),
-  ];
-}
+export const anatomyRows = (run: EngineRun, pixels: Pixels = {}) =>
+  byPart(
+    ["whole browser", ...run.plan.kinds],
+    (part) => ["", ...run.plan.kinds].map((kind) => partCost(run, part, kind)),
+    pixels,
+  );
 
 /** The anatomy as markdown: the whole browser by part and engine, with the pixels, then each engine's kinds. */
 export function anatomyMarkdown(run: Written, pixels: Pixels = {}) {
-  const whole = run.engines.map((engine) => anatomyRows(engine).map((row) => row[1] ?? ""));
-  return [
-    "# What each part of the screen costs",
-    "",
-    writtenBy(run),
-    "",
-    `Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within ${SAME_PIXELS} of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.`,
-    "",
-    "## The whole browser",
-    "",
-    ...columns(
-      [
-        [
-          "part",
-          ...run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`),
-          "pixels against the app's",
-        ],
-        ...Object.entries(PARTS).map(([name, { label }], i) => [
-          label,
-          ...whole.map((column) => column[i + 1] ?? ""),
-          pixelsOf(pixels[name]),
-        ]),
-      ],
-      true,
-    ),
+  const engines = run.engines.map((e) => `${e.plan.label}, ${(e.rounds.browser ?? []).length} rounds`);
+  const whole = byPart(engines, (part) => run.engines.map((engine) => partCost(engine, part)), pixels);
+  return markdown([
+    ["# What each part of the screen costs"],
+    [writtenBy(run)],
+    [
+      `Each part's cost is what the plain floor's browser saves without it, or with it changed: 100 × (the floor's processor time − that page's) / the floor's whole browser, over rounds in which both ran at the same moment, so that the kinds of process add up to the whole; median [95 % interval of the mean]. A negative cost is a change that costs more. A way of drawing the same pixels is held to the app's screenshots in Chromium, within ${SAME_PIXELS} of 255 a colour channel. [bench/README.md](README.md) says how the rounds run.`,
+    ],
+    ["## The whole browser"],
+    columns(whole, true),
     ...run.engines.flatMap((engine) => [
-      "",
-      `## ${engine.version}, by kind of process`,
-      "",
-      ...columns(
+      [`## ${engine.version}, by kind of process`],
+      columns(
         anatomyRows(engine).map((row) => row.slice(0, -1)),
         true,
       ),
     ]),
-    "",
-  ].join("\n");
+  ]);
 }

@@ -6,7 +6,7 @@ import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
 import { startServer } from "../pages/server.ts";
 import { ENGINES, PAGES } from "../plan.ts";
-import { rendererThreads, startTrace, type TraceEvent } from "../probes/trace.ts";
+import { nodeName, rendererThreads, startTrace, type TraceEvent } from "../probes/trace.ts";
 import { columns } from "../reporting/report.ts";
 import { closePages, LAUNCHERS, openPages } from "../rounds/round.ts";
 
@@ -19,18 +19,15 @@ const TRACED = [
 ];
 const SECONDS = 4;
 const ROUNDS = 3;
-const TRACE = {
-  includedCategories: [
-    "devtools.timeline",
-    "disabled-by-default-devtools.timeline",
-    "disabled-by-default-devtools.timeline.frame",
-    "disabled-by-default-devtools.timeline.invalidationTracking",
-    "blink",
-    "cc",
-    "benchmark",
-  ],
-  excludedCategories: ["*"],
-};
+const TRACE = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "blink",
+  "cc",
+  "benchmark",
+];
 
 type Layer = { layerId: string; paintCount: number; width: number; height: number; drawsContent: boolean };
 
@@ -51,16 +48,7 @@ async function layers(cdp: CDPSession, seconds: number) {
     const { compositingReasons = [] } = await cdp
       .send("LayerTree.compositingReasons", { layerId })
       .catch(() => ({ compositingReasons: [] }));
-    const described = backendNodeId
-      ? await cdp.send("DOM.describeNode", { backendNodeId }).catch(() => undefined)
-      : undefined;
-    let node = "(no node)";
-    if (described) {
-      const { localName, nodeName, attributes = [] } = described.node;
-      const id = attributes.includes("id") ? `#${attributes[attributes.indexOf("id") + 1]}` : "";
-      const className = attributes.includes("class") ? `.${attributes[attributes.indexOf("class") + 1]}` : "";
-      node = `${localName || nodeName}${id}${className}` || node;
-    }
+    const node = backendNodeId ? await nodeName(cdp, backendNodeId).catch(() => "(no node)") : "(no node)";
     const paints = paintCount - (before.get(layerId) ?? paintCount);
     lines.push(
       `  ${node.padEnd(28)} ${`${width}x${height}`.padEnd(10)} ${drawsContent ? "draws" : "     "} painted ${String(paints).padStart(3)} times in ${seconds} s  ${compositingReasons.join(" ")}`,
@@ -133,11 +121,10 @@ try {
   // The median over the rounds of each event's self time per frame, and of all of them.
   const perFrame = (f: (typeof figures)[number], self: (times: Map<string, number>) => number) =>
     median(f.rounds.map((r) => self(r.self) / 1000 / r.frames));
-  const appLessFloor = (values: number[]) => (values[0] ?? 0) - (values[1] ?? 0);
+  const appLessFloor = ([app = 0, floor = 0]: number[]) => app - floor;
   const row = (name: string, values: number[]) => [
     name,
-    ...values.map((x) => x.toFixed(3)),
-    appLessFloor(values).toFixed(3),
+    ...[...values, appLessFloor(values)].map((x) => x.toFixed(3)),
   ];
   const names = new Set(figures.flatMap((f) => f.rounds.flatMap((r) => [...r.self.keys()])));
   const rows = [...names]

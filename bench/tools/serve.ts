@@ -36,24 +36,17 @@ const load = (url: string, duration: number) =>
 
 const server = await startPreview({ port: Number(process.env.SERVE_BENCH_PORT ?? 0) });
 const origin = server.url.replace(/\/$/, "");
-let failed = true;
 try {
-  const targets = [];
-  for (const [what, url] of [
-    [`script (${script}, ${statSync(join(DIST, script)).size} B)`, `${origin}${script}`],
-    [`page (/, ${statSync(join(DIST, "index.html")).size} B)`, `${origin}/`],
-  ]) {
-    targets.push({
-      what,
-      url,
-      answer: await head(url),
-      rates: [] as number[],
-      p99: [] as number[],
-      failures: 0,
-    });
+  const target = async (what: string, url: string) => {
+    const answer = await head(url);
     // Unmeasured, so the server's code is optimised before the rounds.
     await load(url, 1);
-  }
+    return { what, url, answer, rates: [] as number[], p99: [] as number[], failures: 0 };
+  };
+  const targets = [
+    await target(`script (${script}, ${statSync(join(DIST, script)).size} B)`, `${origin}${script}`),
+    await target(`page (/, ${statSync(join(DIST, "index.html")).size} B)`, `${origin}/`),
+  ];
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of targets) {
       const result = await load(target.url, SECONDS);
@@ -78,8 +71,7 @@ try {
   if (!encoded) console.log("  FAILED: not every answer was a 200 sent as brotli");
   if (!clean) console.log("  FAILED: some requests failed");
   if (ratio < BUDGET) console.log("  FAILED: the script's rate is under the budget");
-  failed = !encoded || !clean || ratio < BUDGET;
+  process.exitCode = !encoded || !clean || ratio < BUDGET ? 1 : 0;
 } finally {
   await server.close();
 }
-process.exitCode = failed ? 1 : 0;
