@@ -56,6 +56,10 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
   }
 }
 
+/** An engine's phases: the traced ones where it traces, but for the anatomy, which reads the whole browser only. */
+const phasesOf = (engine: EngineName) =>
+  PHASES.filter((phase) => !phase.traced || (ENGINES[engine].traces && !anatomy));
+
 /**
  * Every round of one engine until `until`: its pages opened once and warmed up first, or where the engine
  * `relaunch`es, each round's pages launched and warmed up for it.
@@ -83,8 +87,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
   console.log(
     `\n${[...versions][0] ?? plan.label}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${plan.relaunch ? ", launched anew for each round" : ""}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
   );
-  // The anatomy reads the whole browser only.
-  const phases = PHASES.filter((phase) => (plan.traces && !anatomy) || !phase.traced);
+  const phases = phasesOf(name);
   let rounds: Record<string, Round[]>;
   try {
     rounds = await runRounds({
@@ -157,8 +160,11 @@ try {
         `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
       );
     }
-    // Each engine may add rounds until its share of the time left.
-    const until = Date.now() + (deadline - Date.now()) / (flags.engines.length - i);
+    // Each engine may add rounds until its share of the time left, by the phases it runs against the others'.
+    const share =
+      phasesOf(name).length /
+      flags.engines.slice(i).reduce((sum, engine) => sum + phasesOf(engine).length, 0);
+    const until = Date.now() + (deadline - Date.now()) * share;
     runs.push(await measureEngine(name, engine, until));
   }
 } finally {
