@@ -4,7 +4,8 @@ import { ENGINES, type EngineName } from "./plan.ts";
 
 export const FLAGS = {
   "--check": "judges every budget, and exits non-zero unless each one passes",
-  "--quick": "fewer, shorter rounds in every engine, for trying a change (too few to judge by)",
+  "--quick":
+    "fewer, shorter rounds in every engine, one browser of each page opened once, for trying a change (too few to judge by)",
   "--engines": `${Object.keys(ENGINES).join(",")}: the engines to measure, all three by default`,
   "--all-pages": "measures, beside the budgeted pages, those no budget reads",
   "--anatomy": "the plain floor against itself with each part of the screen taken away or changed, instead",

@@ -209,7 +209,7 @@ export const FULL_FRAMES = 57;
 export const TIMING = {
   full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 22 },
   anatomy: { baseRounds: 10, maxRounds: 10, seconds: 10, warmUpMs: 20_000, soakMinutes: 0, minutes: 30 },
-  quick: { baseRounds: 3, maxRounds: 3, seconds: 4, warmUpMs: 5000, soakMinutes: 15, minutes: 2.5 },
+  quick: { baseRounds: 3, maxRounds: 3, seconds: 3, warmUpMs: 5000, soakMinutes: 6, minutes: 2.5 },
 };
 /** Each round lets the pages' frames settle for this long after it readies them. */
 export const SETTLE_MS = 1000;

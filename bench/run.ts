@@ -65,8 +65,10 @@ const phasesOf = (engine: EngineName) =>
  * `relaunch`es, each round's pages launched and warmed up for it.
  */
 async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<report.EngineRun> {
-  // The anatomy's many pages read one copy each, so that a round's browsers do not outnumber the cores.
-  const plan = anatomy ? { ...ENGINES[name], copies: 1 } : ENGINES[name];
+  // A quick run opens one browser of each page once, to end within its three minutes; the anatomy's many
+  // pages read one browser each, so that a round's browsers do not outnumber the cores.
+  const { relaunch, ...once } = ENGINES[name];
+  const plan = quick ? { ...once, copies: 1 } : anatomy ? { ...ENGINES[name], copies: 1 } : ENGINES[name];
   const versions = new Set<string>();
   const problems: string[] = [];
   const launch = async (pages: string[]) => {
@@ -154,7 +156,7 @@ try {
         change: await minuteChange(browser, url),
       }));
       const heap = soaked.samples
-        .filter((s) => s.minute % 10 === 0)
+        .filter((s, i, all) => s.minute % 10 === 0 || i === all.length - 1)
         .map((s) => `${s.minute} ${(s.heap / 1024).toFixed(1)}`);
       console.log(
         `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
