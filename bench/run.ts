@@ -43,7 +43,11 @@ const RESULTS = new URL("results/", BENCH);
 
 if (!pages) await build({ logLevel: "warn" });
 const script = judged ? await scriptBudget() : undefined;
-const server = await startServer();
+// A busy port is one plain line, not a trace.
+const server = await startServer().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(2);
+});
 const url = `${server.origin}/`;
 
 /** Runs `use` in a Chromium browser of its own, before the rounds. */

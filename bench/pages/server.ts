@@ -103,6 +103,11 @@ export async function startServer() {
   });
   const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
   server.listen(port, "127.0.0.1");
-  await once(server, "listening");
+  await once(server, "listening").catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== "EADDRINUSE") throw error;
+    throw new Error(
+      `Port ${port} is in use: set BENCH_PORT to a free one, or leave it unset for one of its own.`,
+    );
+  });
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }

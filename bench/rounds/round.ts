@@ -101,7 +101,7 @@ export const roundsOf =
       }),
     );
     const pids = pages.map(({ session }) => session.pid);
-    // The first probe's figures are those of /proc, by each page's index; the others', each page's own.
+    // The first probe's figures are those of /proc, by each browser's index; the others', each browser's own.
     const [cpuOf, ...figures] = await together<Figures | ((index: number) => Figures)>(
       [
         async () => cpuProbe(pids, plan),

@@ -85,7 +85,11 @@ function selfTimes(events: TraceEvent[]) {
   return { frames, self, invalidations };
 }
 
-const server = await startServer();
+// A busy port is one plain line, not a trace.
+const server = await startServer().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(2);
+});
 // Each page in a browser of its own, as in the bench; one is traced at a time.
 const opened = await openPages(
   LAUNCHERS.chromium,
