@@ -67,20 +67,10 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /**
- * What the cropped way keeps of the pendulum picture, in CSS pixels of its 100 x 250 box: most of
- * its transparent margin left out, 8 each side, 12 above and 2 below, whole blocks of 12 of its
- * pixels, so that a scaled-down copy of it averages the same pixels. The pivot stays at 50, 25.
- */
-export const PICTURE_CROP = { left: 8, top: 12, width: 84, height: 236 };
-
-/**
  * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
  * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
  */
-export const PARTS: Record<
-  string,
-  { label: string; css?: string; picture?: "1x" | "cropped"; samePixels?: true }
-> = {
+export const PARTS: Record<string, { label: string; css?: string; picture?: "1x"; samePixels?: true }> = {
   barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
   cardShadow: { label: "card without its shadow", css: "time { box-shadow: none }" },
   gradient: { label: "one colour for the gradient", css: "body { background: #3f51b5 }" },
@@ -91,27 +81,11 @@ export const PARTS: Record<
   layerHint: { label: "no layer hint on the pendulum", css: "img { will-change: auto }" },
   contained: { label: "card contained", css: "time { contain: strict }" },
   overflow: { label: "page's overflow hidden", css: "html { overflow: hidden }" },
-  cardLayer: {
-    label: "same pixels: the card on a layer",
-    samePixels: true,
-    css: "time { will-change: transform }",
-  },
-  cropped: {
-    label: "same pixels: the picture cropped",
-    samePixels: true,
-    css: `img { width: ${PICTURE_CROP.width}px; height: ${PICTURE_CROP.height}px; margin-top: ${PICTURE_CROP.top}px; transform-origin: ${50 - PICTURE_CROP.left}px ${25 - PICTURE_CROP.top}px }`,
-    picture: "cropped",
-  },
   fixedPendulum: {
     label: "same pixels: the pendulum fixed in place",
     samePixels: true,
     // Below the floor's 56-pixel bar and 320-pixel card.
     css: "img { position: fixed; left: calc(50% - 50px); top: 376px }",
-  },
-  clipped: {
-    label: "same pixels: the picture clipped",
-    samePixels: true,
-    css: "img { clip-path: inset(15px 11px 6px) }",
   },
   pendulumAbove: {
     label: "same pixels: the pendulum stacked",

@@ -5,7 +5,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
 import { DIST, freePort } from "../../scripts/lib/preview.mjs";
-import { PAGES, PARTS, PICTURE_CROP } from "../plan.ts";
+import { PAGES, PARTS } from "../plan.ts";
 
 const pageFile = (file: string) => readFile(new URL(file, import.meta.url), "utf8");
 
@@ -79,13 +79,6 @@ export async function startServer() {
     ),
     // The picture at one pixel per CSS pixel, for the anatomy's page that draws it so.
     "/bench/pendulum-1x.png": () => sharp(assets.pendulumFile).resize(100, 250).png().toBuffer(),
-    "/bench/pendulum-cropped.png": async () => {
-      // The picture's own pixels to one CSS pixel of its 100-pixel-wide box.
-      const scale = ((await sharp(assets.pendulumFile).metadata()).width ?? 0) / 100;
-      const { left, top, width, height } = PICTURE_CROP;
-      const extract = { left: left * scale, top: top * scale, width: width * scale, height: height * scale };
-      return sharp(assets.pendulumFile).extract(extract).png().toBuffer();
-    },
     "/bench/floor.js": () => pageFile("floor.js"),
     "/bench/css-swing.css": () => pageFile("css-swing.css"),
   };
