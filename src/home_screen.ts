@@ -57,6 +57,11 @@ export class HomeScreenState extends ScreenState {
   private stackTransform = "";
   // Made anew only when the body's size asks for another scale, not on every build.
   private stackStyle = styleProperty("transform", "");
+  /**
+   * A shrunk stack is the containing block of the pendulum's fixed box, which
+   * would gain nothing there: it stays in the stack's flow instead.
+   */
+  private pendulumPlace = styleProperty("position", "");
   private readonly observeBody = observeSize((width, height) => {
     const fit = Math.min(1, width / STACK_WIDTH, height / STACK_HEIGHT);
     const transform = fit < 1 ? `scale(${fit})` : "";
@@ -64,6 +69,7 @@ export class HomeScreenState extends ScreenState {
       this.update(() => {
         this.stackTransform = transform;
         this.stackStyle = styleProperty("transform", transform);
+        this.pendulumPlace = styleProperty("position", transform ? "static" : "");
       });
     }
   });
@@ -99,7 +105,7 @@ export class HomeScreenState extends ScreenState {
       <main class="background" ${this.observeBody}>
         <div class="content" ${this.stackStyle}>
           <div class="time-card"><time class="time" datetime=${this.clock.dateTime}>${time}</time></div>
-          <div class="pendulum" ${styleProperty("transform", `rotate(${this.animation.value}rad)`)}>${decodedPicture}</div>
+          <div class="pendulum" ${this.pendulumPlace} ${styleProperty("transform", `rotate(${this.animation.value}rad)`)}>${decodedPicture}</div>
         </div>
       </main>
     </div>`;
