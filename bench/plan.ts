@@ -100,6 +100,8 @@ export const PAGES: Record<string, { label: string; path: string; budgeted: bool
   floor: { label: "plain floor", path: "/floor.html", budgeted: true },
   // The plain floor again, in a browser of its own: the A/A check of the method.
   floorAgain: { label: "plain floor, again", path: "/floor.html", budgeted: true },
+  // The cheapest page the anatomy found that draws the app's pixels: the plain floor, its pendulum fixed in place.
+  bestFloor: { label: "best floor", path: "/anatomy/fixedPendulum.html", budgeted: true },
   // The same frame loop on the app's markup and stylesheet: the price of the app's CSS.
   appCssFloor: { label: "floor, app's CSS", path: "/floor-app-css.html", budgeted: false },
   // The pendulum swung by a CSS animation: no script per frame, the least this screen can cost.
@@ -136,6 +138,8 @@ export interface Budget {
   low: number;
   high: number;
   digits: number;
+  /** The page the app is against: the plain floor unless named. */
+  over?: string;
   /** The count's A/A check: the floor against itself. */
   aa?: { center: number; margin: number };
 }
@@ -149,6 +153,13 @@ const COUNT_BOUNDS: Record<string, Pick<Budget, "low" | "high" | "digits" | "aa"
 
 export const BUDGETS: Budget[] = [
   { phase: "browser", key: "cpuMsPerSecond", label: "whole browser's processor time /s" },
+  {
+    phase: "browser",
+    key: "cpuMsPerSecond",
+    label: "whole browser's processor time /s",
+    high: 1.02,
+    over: "bestFloor",
+  },
   { phase: "1x", key: "taskMs", label: "task time /frame, unthrottled", high: 1.1 },
   { phase: "4x", key: "taskMs", label: "task time /frame, 4x", high: 1.1 },
   // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.

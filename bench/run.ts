@@ -149,7 +149,9 @@ try {
     }
     // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
     if (traces && !pages) {
-      const same = anatomy ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels) : ["floor"];
+      const same = anatomy
+        ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
+        : ["floor", "bestFloor"];
       pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
     }
     // The soak and the minute's change need Chromium's fake clock and traces.
@@ -177,7 +179,7 @@ try {
   server.close();
 }
 
-const app = script ? appVerdicts({ script, soak: soaked, floorPixels: pixels?.floor }) : [];
+const app = script ? appVerdicts({ script, soak: soaked, floorPixels: pixels }) : [];
 for (const run of runs) {
   if (anatomy) {
     console.log(`\n${run.version}: what each part costs, in per cent of the plain floor's processor time`);

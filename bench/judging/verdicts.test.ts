@@ -145,6 +145,34 @@ describe("an engine's A/A check", () => {
   });
 });
 
+describe("the app against each floor", () => {
+  const wholeBrowser = (best: number) => {
+    const rounds = browserRounds([1, 1.01, 0.99, 1, 1.005, 0.995]);
+    for (const [i, { pages }] of rounds.entries()) {
+      pages.bestFloor = { cpuMsPerSecond: (200 + 10 * i) * best, fps: 60 };
+    }
+    return engineVerdicts(ENGINES.webkit, { browser: rounds })
+      .filter((r) => r.name.startsWith("whole browser"))
+      .map((r) => [r.name, r.verdict]);
+  };
+
+  it.each([
+    // The app costs what the plain floor does; the best floor 5 % less, or 1 % less.
+    [0.95, "fail"],
+    [0.99, "pass"],
+  ])("holds the app to 1.02 x a best floor of %s x the plain floor: %s", (best, expected) => {
+    expect(wholeBrowser(best)).toEqual([
+      ["whole browser's processor time /s ≤ 1.05 x plain floor", "pass"],
+      ["whole browser's processor time /s ≤ 1.02 x best floor", expected],
+    ]);
+  });
+
+  it("leaves the best floor's budget unjudged in a run that did not measure it", () => {
+    const names = engineVerdicts(ENGINES.webkit, { browser: browserRounds([1, 1, 1]) }).map((r) => r.name);
+    expect(names.filter((name) => name.includes("best floor"))).toEqual([]);
+  });
+});
+
 describe("counts against the plain floor of the same round", () => {
   const ten = (x: number) => Array(10).fill(x);
   const floor = {

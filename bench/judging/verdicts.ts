@@ -1,6 +1,6 @@
 // Judges a run's figures: each one of the app against the plain floor measured at the same moment, over the
 // run's rounds, by a 95 % interval against its budget.
-import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES } from "../plan.ts";
+import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES, PAGES } from "../plan.ts";
 import type { MinuteChange } from "../probes/minute_change.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { SoakSample } from "../probes/soak.ts";
@@ -102,10 +102,14 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
       ...(aa.verdict === "pass" ? {} : { note: "the machine cannot judge the app today" }),
     },
   ];
-  for (const budget of BUDGETS.filter((b) => rounds[b.phase])) {
-    const name = `${budget.label} ≤ ${budget.high.toFixed(2)} x plain floor`;
-    const interval = intervalOf(rounds[budget.phase] ?? [], budget);
-    results.push({ ...judge({ ...budget, name, interval }, budget), kind: budget.label });
+  // A budget against a page the run did not measure (under --pages, say) is not judged.
+  const measured = (b: Budget) => rounds[b.phase]?.some((r) => r.pages[b.over ?? "floor"]);
+  for (const { over = "floor", ...budget } of BUDGETS.filter(measured)) {
+    const floor = PAGES[over]?.label;
+    const name = `${budget.label} ≤ ${budget.high.toFixed(2)} x ${floor}`;
+    const interval = intervalOf(rounds[budget.phase] ?? [], budget, "app", over);
+    const kind = over === "floor" ? budget.label : `${budget.label}, against the ${floor}`;
+    results.push({ ...judge({ ...budget, name, interval }, budget), kind });
   }
   const fps = ["app", "floor"].map((page) => median(paired(rounds.browser ?? [], page, "", "fps", "app")));
   results.push(
@@ -150,7 +154,8 @@ export const openVerdicts = (engine: EnginePlan, phase: { name: string }, rounds
 type AppRun = {
   script: { kB: number; limitKB: number };
   soak?: { minutes: number; samples: SoakSample[]; change: MinuteChange } | undefined;
-  floorPixels?: { largest: number; beyond: number } | undefined;
+  /** Each floor's pixels against the app's, by page. */
+  floorPixels?: Record<string, { largest: number; beyond: number } | undefined> | undefined;
 };
 
 /** The app's own budgets: the built script against the build's limit, and where Chromium ran, the soak's. */
@@ -162,12 +167,13 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
       `${script.kB.toFixed(2)} kB`,
     ),
   ];
-  if (floorPixels) {
+  for (const [page, pixels] of Object.entries(floorPixels ?? {})) {
+    if (!pixels) continue;
     results.push(
       check(
-        `the plain floor draws the app's pixels, within ${SAME_PIXELS} of 255 a colour channel`,
-        floorPixels.beyond === 0,
-        `${floorPixels.largest} of 255 at most${floorPixels.beyond ? `, ${floorPixels.beyond} pixels beyond` : ""}`,
+        `the ${PAGES[page]?.label} draws the app's pixels, within ${SAME_PIXELS} of 255 a colour channel`,
+        pixels.beyond === 0,
+        `${pixels.largest} of 255 at most${pixels.beyond ? `, ${pixels.beyond} pixels beyond` : ""}`,
       ),
     );
   }

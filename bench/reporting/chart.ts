@@ -41,7 +41,7 @@ export function chartRows(engines: EngineRun[]) {
 function description({ ratios, absolute }: ReturnType<typeof chartRows>, subtitle: string) {
   const kinds = [...new Set(ratios.map((r) => r.kind))];
   const legend =
-    "ratios to the plain floor, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget";
+    "ratios to the plain floor, or to the floor a row names, each on a log axis of its own: dots each round's, bar the 95 % interval, grey 1.00, red the budget";
   const x = { type: "quantitative", title: null, scale: { type: "log", nice: false, padding: 14 } };
   const y = { field: "engine", type: "nominal", title: null, axis: { labelLimit: 200 } };
   // Each of a row's values (its rounds' ratios, its budget's edges) as a mark of its own.
