@@ -93,6 +93,9 @@ export const PARTS: Record<string, { label: string; css?: string; picture?: "1x"
     css: "img { position: relative; z-index: 1 }",
   },
 };
+/** Where the anatomy's page of a part is served. */
+const partPath = (name: string) => `/anatomy/${name}.html`;
+
 /** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
 export const PAGES: Record<string, { label: string; path: string; budgeted: boolean }> = {
   app: { label: "app", path: "/", budgeted: true },
@@ -101,7 +104,7 @@ export const PAGES: Record<string, { label: string; path: string; budgeted: bool
   // The plain floor again, in a browser of its own: the A/A check of the method.
   floorAgain: { label: "plain floor, again", path: "/floor.html", budgeted: true },
   // The cheapest page the anatomy found that draws the app's pixels: the plain floor, its pendulum fixed in place.
-  bestFloor: { label: "best floor", path: "/anatomy/fixedPendulum.html", budgeted: true },
+  bestFloor: { label: "best floor", path: partPath("fixedPendulum"), budgeted: true },
   // The same frame loop on the app's markup and stylesheet: the price of the app's CSS.
   appCssFloor: { label: "floor, app's CSS", path: "/floor-app-css.html", budgeted: false },
   // The pendulum swung by a CSS animation: no script per frame, the least this screen can cost.
@@ -111,7 +114,7 @@ export const PAGES: Record<string, { label: string; path: string; budgeted: bool
   ...Object.fromEntries(
     Object.entries(PARTS).map(([name, { label }]) => [
       name,
-      { label, path: `/anatomy/${name}.html`, budgeted: false },
+      { label, path: partPath(name), budgeted: false },
     ]),
   ),
 };

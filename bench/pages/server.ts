@@ -69,7 +69,7 @@ export async function startServer() {
     [PAGES.empty.path]: () => pageFile("empty.html"),
     ...Object.fromEntries(
       Object.entries(PARTS).map(([name, { css = "", picture }]) => [
-        `/anatomy/${name}.html`,
+        PAGES[name]?.path,
         async () =>
           (await floor())
             .replace("</style>", `  ${css}\n    </style>`)
