@@ -2,9 +2,10 @@
 import { once } from "node:events";
 import { readdir, readFile } from "node:fs/promises";
 import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
-import { DIST, freePort } from "../../scripts/lib/preview.mjs";
+import { DIST } from "../../scripts/lib/preview.mjs";
 import { PAGES, PARTS } from "../plan.ts";
 
 const pageFile = (file: string) => readFile(new URL(file, import.meta.url), "utf8");
@@ -94,13 +95,15 @@ export async function startServer() {
       response.end();
     }
   });
-  const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
-  server.listen(port, "127.0.0.1");
+  // Port 0 has the system give a free port at the moment of listening, so no other program can take it first.
+  const asked = Number(process.env.BENCH_PORT ?? 0);
+  server.listen(asked, "127.0.0.1");
   await once(server, "listening").catch((error: NodeJS.ErrnoException) => {
     if (error.code !== "EADDRINUSE") throw error;
     throw new Error(
-      `Port ${port} is in use: set BENCH_PORT to a free one, or leave it unset for one of its own.`,
+      `Port ${asked} is in use: set BENCH_PORT to a free one, or leave it unset for one of its own.`,
     );
   });
+  const { port } = server.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
