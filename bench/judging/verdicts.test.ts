@@ -306,4 +306,27 @@ describe("the app's own budgets", () => {
   it("fails a script over the build's limit, in any engine", () => {
     expect(appVerdicts({ script: { kB: 15.2, limitKB: 15 } }).map((r) => r.verdict)).toEqual(["fail"]);
   });
+
+  it("holds each floor to the app's pixels, a verdict a floor, and skips a floor not drawn", () => {
+    const results = appVerdicts({
+      script: { kB: 12, limitKB: 15 },
+      floorPixels: {
+        floor: { largest: 3, beyond: 0 },
+        bestFloor: { largest: 40, beyond: 12 },
+        cssSwing: undefined,
+      },
+    });
+    expect(results.slice(1).map((r) => [r.name, r.verdict, r.figure])).toEqual([
+      [
+        "the plain floor draws the app's pixels, within 3 of 255 a colour channel",
+        "pass",
+        "3 of 255 at most",
+      ],
+      [
+        "the best floor draws the app's pixels, within 3 of 255 a colour channel",
+        "fail",
+        "40 of 255 at most, 12 pixels beyond",
+      ],
+    ]);
+  });
 });
