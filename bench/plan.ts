@@ -23,6 +23,8 @@ export interface EnginePlan {
   traces: boolean;
   /** Each round launches browsers of its own, warmed up as the run's first are, and closes them after. */
   relaunch?: true;
+  /** How long each of its launches runs unmeasured, where that is longer than the run's warm-up. */
+  warmUpMs?: number;
   /** Browsers of each page a round reads, its figures their mean: one by default. */
   copies?: number;
 }
@@ -62,6 +64,10 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     // interval. Every round launches anew, two of each page, so that a round's figure is of two launches.
     relaunch: true,
     copies: 2,
+    // Code that runs once a frame, as the app's frame path does, reaches Firefox's optimising tier only
+    // after some 1,500 calls, 25 s at 60 frames a second (the floors' frame loop, with a loop in it,
+    // within a second): each round's launches run a minute before they are read, as a clock left running.
+    warmUpMs: 60_000,
   },
 };
 export type EngineName = keyof typeof ENGINES;

@@ -11,7 +11,7 @@ import type { Engine } from "../browsers/session.ts";
 import { readFlags } from "./flags.ts";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
 import { startServer } from "./pages/server.ts";
-import { ENGINES, type EngineName, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.ts";
+import { ENGINES, type EngineName, PAGES, PARTS, PHASES, SETTLE_MS, TIMING, VIEWPORT } from "./plan.ts";
 import { minuteChange } from "./probes/minute_change.ts";
 import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
@@ -64,6 +64,17 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
 const phasesOf = (engine: EngineName) =>
   PHASES.filter((phase) => !phase.traced || (ENGINES[engine].traces && !anatomy));
 
+/** How long an engine's launches run unmeasured: a quick run's warm-up is its own, too short to settle by. */
+const warmUpMs = (engine: EngineName) =>
+  quick ? timing.warmUpMs : Math.max(timing.warmUpMs, ENGINES[engine].warmUpMs ?? 0);
+
+/** The least an engine's base rounds take: their windows and settling, and a warm-up once or for each round. */
+function baseRoundsMs(engine: EngineName) {
+  const rounds = phasesOf(engine).length * timing.baseRounds;
+  const launches = ENGINES[engine].relaunch && !quick ? rounds : 1;
+  return rounds * (timing.seconds * 1000 + SETTLE_MS) + launches * warmUpMs(engine);
+}
+
 /**
  * Every round of one engine until `until`: its pages opened once and warmed up first, or where the engine
  * `relaunch`es, each round's pages launched and warmed up for it.
@@ -82,7 +93,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     const opened = await openPages(engine, plan, paths, server.origin);
     versions.add(opened[pages[0] ?? ""]?.session.version ?? plan.label);
     // Past the engine's start-up, and until it has optimised each page's frame code, as a clock left running.
-    await sleep(timing.warmUpMs);
+    await sleep(warmUpMs(name));
     return opened;
   };
   const close = async (opened: Awaited<ReturnType<typeof launch>>) => {
@@ -168,11 +179,13 @@ try {
         `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
       );
     }
-    // Each engine may add rounds until its share of the time left, by the phases it runs against the others'.
+    // Each engine may add rounds until its share of the time left, by the phases it runs against the others',
+    // and while the base rounds of the engines after it still fit before the deadline.
     const share =
       phasesOf(name).length /
       flags.engines.slice(i).reduce((sum, engine) => sum + phasesOf(engine).length, 0);
-    const until = Date.now() + (deadline - Date.now()) * share;
+    const later = flags.engines.slice(i + 1).reduce((sum, engine) => sum + baseRoundsMs(engine), 0);
+    const until = Math.min(Date.now() + (deadline - Date.now()) * share, deadline - later);
     runs.push(await measureEngine(name, engine, until));
   }
 } finally {
