@@ -11,7 +11,17 @@ import type { Engine } from "../browsers/session.ts";
 import { readFlags } from "./flags.ts";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
 import { startServer } from "./pages/server.ts";
-import { ENGINES, type EngineName, PAGES, PARTS, PHASES, SETTLE_MS, TIMING, VIEWPORT } from "./plan.ts";
+import {
+  ENGINES,
+  type EngineName,
+  type EnginePlan,
+  PAGES,
+  PARTS,
+  PHASES,
+  SETTLE_MS,
+  TIMING,
+  VIEWPORT,
+} from "./plan.ts";
 import { minuteChange } from "./probes/minute_change.ts";
 import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
@@ -64,15 +74,24 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
 const phasesOf = (engine: EngineName) =>
   PHASES.filter((phase) => !phase.traced || (ENGINES[engine].traces && !anatomy));
 
-/** How long an engine's launches run unmeasured: a quick run's warm-up is its own, too short to settle by. */
-const warmUpMs = (engine: EngineName) =>
-  quick ? timing.warmUpMs : Math.max(timing.warmUpMs, ENGINES[engine].warmUpMs ?? 0);
+/**
+ * An engine's plan for this run. A quick run opens one browser of each page once and warms it up for the
+ * quick run's time alone, to end within its three minutes; the anatomy's many pages read one browser each,
+ * so that a round's browsers do not outnumber the cores.
+ */
+function planOf(engine: EngineName): EnginePlan {
+  const { relaunch, warmUpMs, ...once } = ENGINES[engine];
+  return quick ? { ...once, copies: 1 } : anatomy ? { ...ENGINES[engine], copies: 1 } : ENGINES[engine];
+}
+
+/** How long an engine's launches run unmeasured. */
+const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?? 0);
 
 /** The least an engine's base rounds take: their windows and settling, and a warm-up once or for each round. */
 function baseRoundsMs(engine: EngineName) {
+  const plan = planOf(engine);
   const rounds = phasesOf(engine).length * timing.baseRounds;
-  const launches = ENGINES[engine].relaunch && !quick ? rounds : 1;
-  return rounds * (timing.seconds * 1000 + SETTLE_MS) + launches * warmUpMs(engine);
+  return rounds * (timing.seconds * 1000 + SETTLE_MS) + (plan.relaunch ? rounds : 1) * warmUpMs(plan);
 }
 
 /**
@@ -80,10 +99,7 @@ function baseRoundsMs(engine: EngineName) {
  * `relaunch`es, each round's pages launched and warmed up for it.
  */
 async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<report.EngineRun> {
-  // A quick run opens one browser of each page once, to end within its three minutes; the anatomy's many
-  // pages read one browser each, so that a round's browsers do not outnumber the cores.
-  const { relaunch, ...once } = ENGINES[name];
-  const plan = quick ? { ...once, copies: 1 } : anatomy ? { ...ENGINES[name], copies: 1 } : ENGINES[name];
+  const plan = planOf(name);
   const versions = new Set<string>();
   const problems: string[] = [];
   const launch = async (pages: string[]) => {
@@ -93,7 +109,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     const opened = await openPages(engine, plan, paths, server.origin);
     versions.add(opened[pages[0] ?? ""]?.session.version ?? plan.label);
     // Past the engine's start-up, and until it has optimised each page's frame code, as a clock left running.
-    await sleep(warmUpMs(name));
+    await sleep(warmUpMs(plan));
     return opened;
   };
   const close = async (opened: Awaited<ReturnType<typeof launch>>) => {
