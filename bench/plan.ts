@@ -1,5 +1,6 @@
 // What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets. `run.ts`
 // takes one path through it for every engine.
+import { PENDULUM_BOX, PENDULUM_PICTURE } from "../src/look.ts";
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
 // Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
@@ -72,11 +73,22 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 };
 export type EngineName = keyof typeof ENGINES;
 
+/** The pendulum's box around the part its picture draws: top, right, bottom and left. */
+const { left, top, width, height } = PENDULUM_PICTURE;
+const INSET = `${top}px ${PENDULUM_BOX.width - left - width}px ${PENDULUM_BOX.height - top - height}px ${left}px`;
+// Below the floor's 56-pixel bar and 320-pixel card.
+const FIXED = "position: fixed; left: calc(50% - 50px); top: 376px";
+
 /**
- * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules or
- * another `picture`. The ways that mean to draw the same pixels (`samePixels`) are held to the app's.
+ * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules,
+ * another `picture` (the app's own, cut to the part of the box it draws, in place of the whole box's), or the
+ * pendulum `boxed`: the picture in a box that swings. The ways that mean to draw the same pixels
+ * (`samePixels`) are held to the app's.
  */
-export const PARTS: Record<string, { label: string; css?: string; picture?: "1x"; samePixels?: true }> = {
+export const PARTS: Record<
+  string,
+  { label: string; css?: string; picture?: "1x" | "cut"; boxed?: true; samePixels?: true }
+> = {
   barShadow: { label: "bar without its shadow", css: "header { box-shadow: none }" },
   cardShadow: { label: "card without its shadow", css: "time { box-shadow: none }" },
   gradient: { label: "one colour for the gradient", css: "body { background: #3f51b5 }" },
@@ -90,8 +102,21 @@ export const PARTS: Record<string, { label: string; css?: string; picture?: "1x"
   fixedPendulum: {
     label: "same pixels: the pendulum fixed in place",
     samePixels: true,
-    // Below the floor's 56-pixel bar and 320-pixel card.
-    css: "img { position: fixed; left: calc(50% - 50px); top: 376px }",
+    css: `img { ${FIXED} }`,
+  },
+  cutPicture: {
+    label: "same pixels: the picture cut to what it draws",
+    samePixels: true,
+    picture: "cut",
+    css: `img { box-sizing: border-box; padding: ${INSET} }`,
+  },
+  // The app's way: the box fixed in place, and in it the picture cut to what it draws.
+  boxedPendulum: {
+    label: "same pixels: the pendulum fixed, boxed and cut",
+    samePixels: true,
+    picture: "cut",
+    boxed: true,
+    css: `#pendulum { ${FIXED}; width: 100px; height: 250px; box-sizing: border-box; padding: ${INSET}; transform-origin: 50px 25px; will-change: transform } #pendulum img { width: 100%; height: 100%; will-change: auto }`,
   },
   pendulumAbove: {
     label: "same pixels: the pendulum stacked",
@@ -109,8 +134,9 @@ export const PAGES: Record<string, { label: string; path: string; budgeted: bool
   floor: { label: "plain floor", path: "/floor.html", budgeted: true },
   // The plain floor again, in a browser of its own: the A/A check of the method.
   floorAgain: { label: "plain floor, again", path: "/floor.html", budgeted: true },
-  // The cheapest page the anatomy found that draws the app's pixels: the plain floor, its pendulum fixed in place.
-  bestFloor: { label: "best floor", path: partPath("fixedPendulum"), budgeted: true },
+  // The cheapest page the anatomy found that draws the app's pixels: the plain floor, its pendulum fixed in place
+  // as a box that holds the picture cut to what it draws.
+  bestFloor: { label: "best floor", path: partPath("boxedPendulum"), budgeted: true },
   // The same frame loop on the app's markup and stylesheet: the price of the app's CSS.
   appCssFloor: { label: "floor, app's CSS", path: "/floor-app-css.html", budgeted: false },
   // The pendulum swung by a CSS animation: no script per frame, the least this screen can cost.

@@ -141,9 +141,10 @@ test.describe("the home screen", () => {
     const onTop = await page.evaluate(() => {
       const card = document.querySelector(".time-card")?.getBoundingClientRect();
       if (!card) throw new Error("no card");
-      return document.elementFromPoint(card.left + 160 + 30, card.bottom - 10)?.tagName;
+      return document.elementFromPoint(card.left + 160 + 30, card.bottom - 10)?.closest(".pendulum")
+        ?.className;
     });
-    expect(onTop).toBe("IMG");
+    expect(onTop).toBe("pendulum");
   });
 
   test("loads the picture as a file of its own under its asset key", async ({ quietPage: page }) => {
@@ -153,7 +154,7 @@ test.describe("the home screen", () => {
       return { src: image?.currentSrc ?? "", width: image?.naturalWidth, height: image?.naturalHeight };
     });
     expect(new URL(picture.src).pathname).toMatch(/\/images\/pandulum\.png$/);
-    expect(picture).toMatchObject({ width: 300, height: 750 });
+    expect(picture).toMatchObject({ width: 228, height: 681 });
   });
 
   test("looks the same when the system is in dark mode", async ({ quietPage: page }) => {

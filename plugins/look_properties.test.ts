@@ -37,6 +37,7 @@ describe("the look's custom properties", () => {
       "--pendulum-width": "100px",
       "--pendulum-height": "250px",
       "--pendulum-pivot": "50px 25px",
+      "--pendulum-picture-inset": "16px 12px 7px 12px",
     });
   });
 

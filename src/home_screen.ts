@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import pendulumUrl from "../assets/images/pandulum.png";
-import { CARD_SIZE, PENDULUM_BOX } from "./look";
+import { CARD_SIZE, PENDULUM_BOX, PENDULUM_PICTURE } from "./look";
 import { CurvedRange } from "./platform/curved_range";
 import { easeInOut } from "./platform/easing";
 import type { Screen } from "./platform/screen";
@@ -34,7 +34,7 @@ let decodedPicture: HTMLImageElement | typeof nothing = nothing;
  * out of the screen: the browser would draw a broken-image icon in its place.
  */
 export async function decodeHomeScreenPicture(): Promise<void> {
-  const picture = new Image(PENDULUM_BOX.width, PENDULUM_BOX.height);
+  const picture = new Image(PENDULUM_PICTURE.width, PENDULUM_PICTURE.height);
   picture.alt = "";
   picture.draggable = false;
   picture.src = pendulumUrl;

@@ -11,3 +11,9 @@ export const CARD_INDIGO = "#3949ab";
 export const CARD_SIZE = 320;
 /** The pendulum's box in CSS pixels, with its pivot (the ring's centre) in that box. */
 export const PENDULUM_BOX = { width: 100, height: 250, pivot: { x: 50, y: 25 } } as const;
+/**
+ * The part of the pendulum's box that its picture draws, in CSS pixels from the box's top left. The
+ * picture holds that part alone: the box's margins around it are transparent, and an engine that
+ * draws the turned picture afresh every frame would blend every pixel of them again.
+ */
+export const PENDULUM_PICTURE = { left: 12, top: 16, width: 76, height: 227 } as const;

@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
 import { DIST } from "../../scripts/lib/preview.mjs";
+import { PENDULUM_BOX, PENDULUM_PICTURE } from "../../src/look.ts";
 import { PAGES, PARTS } from "../plan.ts";
 
 const pageFile = (file: string) => readFile(new URL(file, import.meta.url), "utf8");
@@ -49,11 +50,25 @@ async function appAssets(dist: string) {
 /** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
 export async function startServer() {
   const assets = await appAssets(DIST);
+  // The floors draw the picture as large as the pendulum's box, the app's cut picture in its place in the box.
+  const { left, top, width, height } = PENDULUM_PICTURE;
+  const [scale, whole] = [3, "./bench/pendulum-whole.png"];
+  const wholePicture = () =>
+    sharp(assets.pendulumFile)
+      .extend({
+        top: top * scale,
+        right: (PENDULUM_BOX.width - left - width) * scale,
+        bottom: (PENDULUM_BOX.height - top - height) * scale,
+        left: left * scale,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      })
+      .png()
+      .toBuffer();
   const floor = async () =>
     (await pageFile("floor.html"))
       .replace("%FONT_500%", assets.font500)
       .replace("%FONT_700%", assets.font700)
-      .replace("%PENDULUM%", assets.pendulum);
+      .replace("%PENDULUM%", whole);
   const pages: Record<string, () => Promise<string | Buffer>> = {
     [PAGES.floor.path]: floor,
     [PAGES.cssSwing.path]: async () =>
@@ -69,17 +84,32 @@ export async function startServer() {
         .replace("%PENDULUM%", assets.pendulum),
     [PAGES.empty.path]: () => pageFile("empty.html"),
     ...Object.fromEntries(
-      Object.entries(PARTS).map(([name, { css = "", picture }]) => [
+      Object.entries(PARTS).map(([name, { css = "", picture, boxed }]) => [
         PAGES[name]?.path,
-        async () =>
-          (await floor())
+        async () => {
+          const page = (await floor())
             .replace("</style>", `  ${css}\n    </style>`)
-            .replace(assets.pendulum, picture ? `/bench/pendulum-${picture}.png` : assets.pendulum)
-            .replaceAll('"./', '"/'),
+            .replace(
+              whole,
+              { "1x": "/bench/pendulum-1x.png", cut: assets.pendulum, none: whole }[picture ?? "none"],
+            )
+            .replaceAll('"./', '"/');
+          return boxed
+            ? page.replace(
+                /<img id="pendulum"(.*) (style="[^"]*") \/>/,
+                '<div id="pendulum" $2><img$1 /></div>',
+              )
+            : page;
+        },
       ]),
     ),
+    "/bench/pendulum-whole.png": wholePicture,
     // The picture at one pixel per CSS pixel, for the anatomy's page that draws it so.
-    "/bench/pendulum-1x.png": () => sharp(assets.pendulumFile).resize(100, 250).png().toBuffer(),
+    "/bench/pendulum-1x.png": async () =>
+      sharp(await wholePicture())
+        .resize(100, 250)
+        .png()
+        .toBuffer(),
     "/bench/floor.js": () => pageFile("floor.js"),
     "/bench/css-swing.css": () => pageFile("css-swing.css"),
   };
