@@ -1,6 +1,6 @@
 // What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets. `run.ts`
 // takes one path through it for every engine.
-import { PENDULUM_BOX, PENDULUM_PICTURE } from "../src/look.ts";
+import { PENDULUM_MARGINS } from "../src/look.ts";
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
 // Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
@@ -74,8 +74,9 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 export type EngineName = keyof typeof ENGINES;
 
 /** The pendulum's box around the part its picture draws: top, right, bottom and left. */
-const { left, top, width, height } = PENDULUM_PICTURE;
-const INSET = `${top}px ${PENDULUM_BOX.width - left - width}px ${PENDULUM_BOX.height - top - height}px ${left}px`;
+const INSET = Object.values(PENDULUM_MARGINS)
+  .map((px) => `${px}px`)
+  .join(" ");
 // Below the floor's 56-pixel bar and 320-pixel card.
 const FIXED = "position: fixed; left: calc(50% - 50px); top: 376px";
 

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import { CARD_INDIGO, CARD_SIZE, INDIGO, PENDULUM_BOX, PENDULUM_PICTURE } from "../src/look.ts";
+import { CARD_INDIGO, CARD_SIZE, INDIGO, PENDULUM_BOX, PENDULUM_MARGINS } from "../src/look.ts";
 
 const STYLES = fileURLToPath(new URL("../src/home_screen.css", import.meta.url));
 
@@ -12,13 +12,7 @@ const LOOK_PROPERTIES: Readonly<Record<string, string>> = {
   "--pendulum-width": `${PENDULUM_BOX.width}px`,
   "--pendulum-height": `${PENDULUM_BOX.height}px`,
   "--pendulum-pivot": `${PENDULUM_BOX.pivot.x}px ${PENDULUM_BOX.pivot.y}px`,
-  // Top, right, bottom and left: the box's margins around the part its picture draws.
-  "--pendulum-picture-inset": [
-    PENDULUM_PICTURE.top,
-    PENDULUM_BOX.width - PENDULUM_PICTURE.left - PENDULUM_PICTURE.width,
-    PENDULUM_BOX.height - PENDULUM_PICTURE.top - PENDULUM_PICTURE.height,
-    PENDULUM_PICTURE.left,
-  ]
+  "--pendulum-picture-inset": Object.values(PENDULUM_MARGINS)
     .map((px) => `${px}px`)
     .join(" "),
 };

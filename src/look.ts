@@ -17,3 +17,10 @@ export const PENDULUM_BOX = { width: 100, height: 250, pivot: { x: 50, y: 25 } }
  * draws the turned picture afresh every frame would blend every pixel of them again.
  */
 export const PENDULUM_PICTURE = { left: 12, top: 16, width: 76, height: 227 } as const;
+/** The box's margins around that part, which the picture leaves out. */
+export const PENDULUM_MARGINS = {
+  top: PENDULUM_PICTURE.top,
+  right: PENDULUM_BOX.width - PENDULUM_PICTURE.left - PENDULUM_PICTURE.width,
+  bottom: PENDULUM_BOX.height - PENDULUM_PICTURE.top - PENDULUM_PICTURE.height,
+  left: PENDULUM_PICTURE.left,
+} as const;

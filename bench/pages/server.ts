@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
 import { DIST } from "../../scripts/lib/preview.mjs";
-import { PENDULUM_BOX, PENDULUM_PICTURE } from "../../src/look.ts";
+import { PENDULUM_MARGINS, PENDULUM_PICTURE } from "../../src/look.ts";
 import { PAGES, PARTS } from "../plan.ts";
 
 const pageFile = (file: string) => readFile(new URL(file, import.meta.url), "utf8");
@@ -50,20 +50,17 @@ async function appAssets(dist: string) {
 /** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
 export async function startServer() {
   const assets = await appAssets(DIST);
-  // The floors draw the picture as large as the pendulum's box, the app's cut picture in its place in the box.
-  const { left, top, width, height } = PENDULUM_PICTURE;
-  const [scale, whole] = [3, "./bench/pendulum-whole.png"];
-  const wholePicture = () =>
-    sharp(assets.pendulumFile)
-      .extend({
-        top: top * scale,
-        right: (PENDULUM_BOX.width - left - width) * scale,
-        bottom: (PENDULUM_BOX.height - top - height) * scale,
-        left: left * scale,
-        background: { r: 0, g: 0, b: 0, alpha: 0 },
-      })
+  // The floors draw the picture as large as the pendulum's box: the app's cut picture in its margins.
+  const whole = "./bench/pendulum-whole.png";
+  const wholePicture = async () => {
+    const cut = sharp(assets.pendulumFile);
+    const scale = ((await cut.metadata()).width ?? 0) / PENDULUM_PICTURE.width;
+    const margins = Object.entries(PENDULUM_MARGINS).map(([side, px]) => [side, px * scale]);
+    return cut
+      .extend({ ...Object.fromEntries(margins), background: { r: 0, g: 0, b: 0, alpha: 0 } })
       .png()
       .toBuffer();
+  };
   const floor = async () =>
     (await pageFile("floor.html"))
       .replace("%FONT_500%", assets.font500)
