@@ -5,6 +5,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import sharp from "sharp";
+import { PALETTE_PNG } from "../../plugins/palette_png.ts";
 import { DIST } from "../../scripts/lib/preview.mjs";
 import { PENDULUM_MARGINS, PENDULUM_PICTURE } from "../../src/look.ts";
 import { PAGES, PARTS } from "../plan.ts";
@@ -56,10 +57,13 @@ export async function startServer() {
     const cut = sharp(assets.pendulumFile);
     const scale = ((await cut.metadata()).width ?? 0) / PENDULUM_PICTURE.width;
     const margins = Object.entries(PENDULUM_MARGINS).map(([side, px]) => [side, px * scale]);
-    return cut
-      .extend({ ...Object.fromEntries(margins), background: { r: 0, g: 0, b: 0, alpha: 0 } })
-      .png()
-      .toBuffer();
+    return (
+      cut
+        .extend({ ...Object.fromEntries(margins), background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        // A palette as the app's own picture has, with every colour kept.
+        .png({ ...PALETTE_PNG, quality: 100, dither: 0 })
+        .toBuffer()
+    );
   };
   const floor = async () =>
     (await pageFile("floor.html"))
