@@ -92,7 +92,7 @@ export async function startServer() {
             .replace("</style>", `  ${css}\n    </style>`)
             .replace(
               whole,
-              { "1x": "/bench/pendulum-1x.png", cut: assets.pendulum, none: whole }[picture ?? "none"],
+              picture === "cut" ? assets.pendulum : picture ? `/bench/pendulum-${picture}.png` : whole,
             )
             .replaceAll('"./', '"/');
           return boxed
