@@ -196,8 +196,8 @@ export const BUDGETS: Budget[] = [
     high: 1.02,
     over: "bestFloor",
   },
-  { phase: "1x", key: "taskMs", label: "task time /frame, unthrottled", high: 1.1 },
-  { phase: "4x", key: "taskMs", label: "task time /frame, 4x", high: 1.1 },
+  { phase: "1x", key: "taskMs", label: "task time /frame, unthrottled" },
+  { phase: "4x", key: "taskMs", label: "task time /frame, 4x" },
   // Unthrottled the whole script overhead is under a tenth of a millisecond, within the machine's noise.
   { phase: "4x", key: "scriptMs", label: "script time /frame, 4x", high: 1.5 },
 ].map((b) => ({ pair: "ratio", interval: "ratio", low: 0, high: 1.05, digits: 3, ...b }));
