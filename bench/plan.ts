@@ -1,6 +1,6 @@
 // What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets. `run.ts`
 // takes one path through it for every engine.
-import { PENDULUM_MARGINS } from "../src/look.ts";
+import { LOOK_PROPERTIES } from "../plugins/look_properties.ts";
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
 // Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
@@ -73,10 +73,8 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
 };
 export type EngineName = keyof typeof ENGINES;
 
-/** The pendulum's box around the part its picture draws: top, right, bottom and left. */
-const INSET = Object.values(PENDULUM_MARGINS)
-  .map((px) => `${px}px`)
-  .join(" ");
+/** The pendulum's box around the part its picture draws, as the app's styles have it. */
+const INSET = LOOK_PROPERTIES["--pendulum-picture-inset"];
 // Below the floor's 56-pixel bar and 320-pixel card.
 const FIXED = "position: fixed; left: calc(50% - 50px); top: 376px";
 

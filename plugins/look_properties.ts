@@ -5,7 +5,7 @@ import { CARD_INDIGO, CARD_SIZE, INDIGO, PENDULUM_BOX, PENDULUM_MARGINS } from "
 const STYLES = fileURLToPath(new URL("../src/home_screen.css", import.meta.url));
 
 /** The custom properties the home screen's styles use, each from its one definition in src/look.ts. */
-const LOOK_PROPERTIES: Readonly<Record<string, string>> = {
+export const LOOK_PROPERTIES: Readonly<Record<string, string>> = {
   "--indigo": INDIGO,
   "--card-indigo": CARD_INDIGO,
   "--card-size": `${CARD_SIZE}px`,
