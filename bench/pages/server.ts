@@ -48,6 +48,20 @@ async function appAssets(dist: string) {
   };
 }
 
+/**
+ * The file a request's target names, from the site's root: its path decoded, with no step above the root and
+ * a directory's index.html; undefined for a path whose percent-encoding is malformed.
+ */
+export function requestedPath(target: string): string | undefined {
+  let path: string;
+  try {
+    path = normalize(decodeURIComponent(new URL(target, "http://x").pathname));
+  } catch {
+    return undefined;
+  }
+  return path.endsWith("/") ? `${path}index.html` : path;
+}
+
 /** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
 export async function startServer() {
   const assets = await appAssets(DIST);
@@ -115,15 +129,19 @@ export async function startServer() {
     "/bench/css-swing.css": () => pageFile("css-swing.css"),
   };
   const server = createServer(async (request, response) => {
-    let path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    if (path.endsWith("/")) path += "index.html";
+    const path = requestedPath(request.url ?? "/");
+    if (path === undefined) {
+      response.writeHead(400, { "content-type": "text/plain; charset=utf-8" });
+      response.end("Bad request: the path's percent-encoding is malformed.\n");
+      return;
+    }
     try {
       const body = await (pages[path]?.() ?? readFile(join(DIST, path)));
       response.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
       response.end(body);
     } catch {
-      response.writeHead(404);
-      response.end();
+      response.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+      response.end("Not found.\n");
     }
   });
   // Port 0 has the system give a free port at the moment of listening, so no other program can take it first.
