@@ -173,6 +173,40 @@ describe("the app against each floor", () => {
   });
 });
 
+describe("the frames each page drew", () => {
+  const withFps = (app: number, floor: number) => {
+    const rounds = browserRounds([1, 1.01, 0.99, 1, 1.005, 0.995]);
+    for (const { pages } of rounds) {
+      if (pages.app) pages.app.fps = app;
+      if (pages.floor) pages.floor.fps = floor;
+    }
+    const verdicts = engineVerdicts(ENGINES.webkit, { browser: rounds });
+    const frames = verdicts.find((r) => r.name.startsWith("each page drew"));
+    const budget = verdicts.find((r) => r.name.startsWith("whole browser"));
+    return [frames?.verdict, frames?.note, budget?.verdict, budget?.note];
+  };
+
+  it.each([
+    ["both at full rate", 60, 59.5, ["pass", undefined, "pass", undefined]],
+    // The floor drew in full, so the app's own frames fell short.
+    ["the app short of frames", 50, 60, ["fail", undefined, "pass", undefined]],
+    // Both short: the engine's drawing thread was, and every figure reads the machine's share of a core.
+    [
+      "the plain floor short of frames",
+      46.7,
+      47.1,
+      [
+        null,
+        "the machine cannot draw the plain floor in full today",
+        null,
+        "not judged: the machine cannot draw the plain floor in full today",
+      ],
+    ],
+  ])("%s", (_, app, floor, expected) => {
+    expect(withFps(app, floor)).toEqual(expected);
+  });
+});
+
 describe("counts against the plain floor of the same round", () => {
   const ten = (x: number) => Array(10).fill(x);
   const floor = {

@@ -102,6 +102,13 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
       ...(aa.verdict === "pass" ? {} : { note: "the machine cannot judge the app today" }),
     },
   ];
+  const [appFps = 0, floorFps = 0] = ["app", "floor"].map((page) =>
+    median(paired(rounds.browser ?? [], page, "", "fps", "app")),
+  );
+  // A plain floor short of frames had the engine's drawing thread short of a processor, in every page alike:
+  // the whole browser's figures then read the machine's share of one, not what each page costs.
+  const starved = (rounds.browser ?? []).length > 0 && floorFps < FULL_FRAMES;
+  const starvedNote = "the machine cannot draw the plain floor in full today";
   // A budget against a page the run did not measure (under --pages, say) is not judged.
   const measured = (b: Budget) => rounds[b.phase]?.some((r) => r.pages[b.over ?? "floor"]);
   for (const { over = "floor", ...budget } of BUDGETS.filter(measured)) {
@@ -109,16 +116,19 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
     const name = `${budget.label} ≤ ${budget.high.toFixed(2)} x ${floor}`;
     const interval = intervalOf(rounds[budget.phase] ?? [], budget, "app", over);
     const kind = over === "floor" ? budget.label : `${budget.label}, against the ${floor}`;
-    results.push({ ...judge({ ...budget, name, interval }, budget), kind });
+    const judged = { ...judge({ ...budget, name, interval }, budget), kind };
+    results.push(
+      starved && budget.phase === "browser"
+        ? { ...judged, verdict: null, note: `not judged: ${starvedNote}` }
+        : judged,
+    );
   }
-  const fps = ["app", "floor"].map((page) => median(paired(rounds.browser ?? [], page, "", "fps", "app")));
-  results.push(
-    check(
-      `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
-      fps.every((f) => f >= FULL_FRAMES),
-      `app ${fps[0]?.toFixed(1)}, plain floor ${fps[1]?.toFixed(1)}`,
-    ),
+  const frames = check(
+    `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
+    appFps >= FULL_FRAMES && floorFps >= FULL_FRAMES,
+    `app ${appFps.toFixed(1)}, plain floor ${floorFps.toFixed(1)}`,
   );
+  results.push(starved ? { ...frames, verdict: null, note: starvedNote } : frames);
   if (!engine.traces) return results;
   for (const phase of ["1x", "4x"]) {
     const own = rounds[phase] ?? [];
