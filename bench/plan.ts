@@ -223,6 +223,8 @@ export const AA = { key: "cpuMsPerSecond", center: 1, margin: 0.03 };
 
 /** Frames a second under which a page's browser was short of processor time, so its figure reads the machine's share. */
 export const FULL_FRAMES = 57;
+/** The per cent of a virtual machine's processor time its host may take for others before the run names it. */
+export const HOST_STEAL_PERCENT = 10;
 
 /** The run's rounds: `minutes` is when the last added round must end, from the start. */
 export const TIMING = {

@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ENGINES } from "../plan.ts";
-import { chromiumKind, cpuPerSecond, firefoxKind, parseStat, readTrees, webkitKind } from "./processes.ts";
+import {
+  chromiumKind,
+  cpuPerSecond,
+  firefoxKind,
+  parseStat,
+  readTrees,
+  stealPercent,
+  webkitKind,
+} from "./processes.ts";
 
 const WEBKIT = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1";
 
@@ -223,5 +231,21 @@ describe("the kind of each engine's processes", () => {
   ] as const)("%s counts its own processes and leaves its driver out", (engine, kinds, excluded) => {
     expect(ENGINES[engine].kinds).toEqual(kinds);
     expect(ENGINES[engine].excluded).toEqual(excluded);
+  });
+});
+
+describe("what the machine's host took", () => {
+  // /proc/stat's first lines: user nice system idle iowait irq softirq steal guest guest_nice.
+  const stat = (fields: number[]) => `cpu  ${fields.join(" ")}\ncpu0 1 2 3 4 5 6 7 8 9 10\nintr 12345\n`;
+  const before = stat([1000, 10, 200, 5000, 20, 0, 5, 100, 300, 0]);
+
+  it.each([
+    // 700 ticks of the machine's own, 90 of them busy and 10 waiting, and 300 the host took: 300 of 1,000.
+    ["a share the host took", [1050, 10, 240, 5600, 30, 0, 5, 400, 350, 0], 30],
+    // The guests' own 500 ticks are already in user, and are not counted twice.
+    ["none, while guests ran", [1500, 10, 200, 5500, 20, 0, 5, 100, 800, 0], 0],
+    ["none, over no time", [1000, 10, 200, 5000, 20, 0, 5, 100, 300, 0], 0],
+  ])("reads %s", (_, after, percent) => {
+    expect(stealPercent(before, stat(after))).toBeCloseTo(percent, 9);
   });
 });

@@ -123,22 +123,42 @@ export function cpuPerSecond(before: Tree, after: Tree, seconds: number, plan: E
   };
 }
 
-/** Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use by index. */
+/**
+ * The per cent of the machine's processor time that its host gave to others between two readings of
+ * /proc/stat: its first line's steal against the sum of user, nice, system, idle, iowait, irq, softirq and
+ * steal (the guests' time is already in user and nice).
+ */
+export function stealPercent(before: string, after: string) {
+  const fields = (stat: string) => (stat.split("\n")[0] ?? "").trim().split(/\s+/).slice(1, 9).map(Number);
+  const start = fields(before);
+  const used = fields(after).map((ticks, i) => ticks - (start[i] ?? 0));
+  const total = used.reduce((sum, ticks) => sum + ticks, 0);
+  return total > 0 ? (100 * (used[7] ?? 0)) / total : 0;
+}
+
+/**
+ * Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use
+ * by index, with what the machine's host took of its processors over the window.
+ */
 export function cpuProbe(roots: number[], plan: EnginePlan): Probe<(index: number) => Figures> {
   let before: Tree[] = [];
   let after: Tree[] = [];
+  let statBefore = "";
+  let statAfter = "";
   let start = 0;
   let seconds = 0;
   return {
     begin: async () => {
-      before = await readTrees(roots);
+      [before, statBefore] = await Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
       start = performance.now();
     },
     end: async () => {
       seconds = (performance.now() - start) / 1000;
-      after = await readTrees(roots);
+      [after, statAfter] = await Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
     },
-    finish: async () => (index) =>
-      cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, plan),
+    finish: async () => (index) => ({
+      ...cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, plan),
+      stealPercent: stealPercent(statBefore, statAfter),
+    }),
   };
 }

@@ -65,6 +65,25 @@ describe("the closing words", () => {
     ]);
   });
 
+  it("name a host that took more than a tenth of the machine's processor time, and not one that took less", () => {
+    const hosted = (percents: number[]): EngineRun => ({
+      name: "firefox",
+      plan: ENGINES.firefox,
+      version: "Firefox 153",
+      problems: [],
+      verdicts: [],
+      rounds: {
+        browser: percents.map((stealPercent) => ({ order: ["floor"], pages: { floor: { stealPercent } } })),
+      },
+    });
+    const lines = (percents: number[]) =>
+      closingLines({ engines: [hosted(percents)], app: [], minutes: 1, quick: false, check: true });
+    expect(lines([40, 43, 52])).toContain(
+      "Firefox ESR: the machine's host took 43 % of its processor time for others in the median round.",
+    );
+    expect(lines([2, 5, 30]).filter((line) => line.includes("host"))).toEqual([]);
+  });
+
   it("say so when the run built nothing", () => {
     const lines = closingLines({ engines: [], app: [], minutes: 1, quick: true, check: false, built: false });
     expect(lines.at(-1)).toBe("1.0 minutes, with no build; quick: too few rounds to judge by.");

@@ -1,8 +1,8 @@
 // What a run says: per engine and phase a table of each page's median and spread with each ratio's interval,
 // the battery's answer in plain words, the verdicts, and the same as the recorded figures' markdown.
-import { meanInterval, ratioInterval, summary } from "../judging/stats.ts";
+import { meanInterval, median, ratioInterval, summary } from "../judging/stats.ts";
 import { bracketed, paired, type Result } from "../judging/verdicts.ts";
-import { type EnginePlan, PAGES, PARTS, type Phase } from "../plan.ts";
+import { type EnginePlan, HOST_STEAL_PERCENT, PAGES, PARTS, type Phase } from "../plan.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { Round } from "../rounds/schedule.ts";
 
@@ -43,6 +43,7 @@ const browserRows = ({ kinds, excluded, mainKind }: EnginePlan): Row[] => [
   ...excluded.map((kind): Row => [`${kind}CpuMsPerSecond`, `  ${kind} ms /s, not in the whole`, 1]),
   ["mainCpuMsPerSecond", `${mainKind} main thread's ms /s`, 1],
   ["fps", "frames /s", 1, false],
+  ["stealPercent", "taken by the machine's host, %", 1, false],
 ];
 
 /** "1.557 (1.436–1.630)": the median, then the smallest and largest round. */
@@ -122,6 +123,12 @@ export function batteryLine({ plan, rounds }: EngineRun) {
   return `${plan.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
 }
 
+/** The median round's per cent of the machine's processor time that its host took for others. */
+const hostSteal = ({ rounds }: EngineRun) =>
+  median(paired(rounds.browser ?? [], "floor", "", "stealPercent", "app"));
+const hostLine = (engine: EngineRun) =>
+  `the machine's host took ${hostSteal(engine).toFixed(0)} % of its processor time for others in the median round`;
+
 const word = (verdict: Result["verdict"]) =>
   verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase();
 const withNote = ({ figure, note }: Result) => `${figure}${note ? `: ${note}` : ""}`;
@@ -135,11 +142,15 @@ export function closingLines({ engines, app, minutes, quick, check, built = true
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const unjudged = all.filter((r) => r.verdict === null).length;
-  const busy = engines.flatMap(({ plan, verdicts }) => [
-    ...new Set(
-      verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}.`),
-    ),
-  ]);
+  const busy = engines.flatMap((engine) => {
+    const { plan, verdicts } = engine;
+    return [
+      ...(hostSteal(engine) > HOST_STEAL_PERCENT ? [`${plan.label}: ${hostLine(engine)}.`] : []),
+      ...new Set(
+        verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}.`),
+      ),
+    ];
+  });
   return [
     `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${unjudged ? `, ${unjudged} not judged` : ""}.`,
     ...busy,
@@ -169,7 +180,11 @@ export function figuresMarkdown(run: Written) {
     ["## The battery"],
     run.engines.map((engine) => `- ${batteryLine(engine)}`),
     ["![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)"],
-    ...run.engines.flatMap((engine) => [[`## ${engine.version}`], table(engine.verdicts)]),
+    ...run.engines.flatMap((engine) => [
+      [`## ${engine.version}`],
+      [`While it ran, ${hostLine(engine)}.`],
+      table(engine.verdicts),
+    ]),
     ["## The app itself, in Chromium"],
     table(run.app),
   ]);
