@@ -156,9 +156,13 @@ export function cpuProbe(roots: number[], plan: EnginePlan): Probe<(index: numbe
       seconds = (performance.now() - start) / 1000;
       [after, statAfter] = await Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
     },
-    finish: async () => (index) => ({
-      ...cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, plan),
-      stealPercent: stealPercent(statBefore, statAfter),
-    }),
+    finish: async () => {
+      // One machine, one share: the same for every browser of the window.
+      const steal = stealPercent(statBefore, statAfter);
+      return (index) => ({
+        ...cpuPerSecond(before[index] ?? new Map(), after[index] ?? new Map(), seconds, plan),
+        stealPercent: steal,
+      });
+    },
   };
 }
