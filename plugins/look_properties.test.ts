@@ -14,43 +14,55 @@ function transform(code: string, id: string): string | undefined {
   return result?.code;
 }
 
-/** The custom properties a `:root` block of `css` sets, by name. */
-function rootProperties(css: string): Record<string, string> {
-  const block = /^:root \{([^}]*)\}/.exec(css)?.[1] ?? "";
+/** The declarations of the rule for `selector` in `css`, by property. */
+function declarations(css: string, selector: string): Record<string, string> {
+  const start = css.indexOf(`\n${selector} {`);
+  const block = css.slice(start, css.indexOf("}", start));
   return Object.fromEntries(
-    [...block.matchAll(/(--[\w-]+): ([^;]+);/g)].map(([, name, value]) => [name, value]),
+    [...block.matchAll(/^\s+([\w-]+): ([^;]+);/gm)].map(([, property, value]) => [property, value]),
   );
 }
 
-describe("the look's custom properties", () => {
+describe("the look's values", () => {
   it.each([
     { case: "the home screen's styles", id: STYLES },
     { case: "the same styles asked for directly", id: `${STYLES}?direct` },
-  ])("are written on the root ahead of $case", ({ id }) => {
+  ])("stand in $case in place of every var()", ({ id }) => {
     const written = transform(SOURCE, id) ?? "";
-    expect(written.endsWith(SOURCE)).toBe(true);
+    expect(written).not.toMatch(/var\(/);
     // The shades and sizes as the screen shows them, written out here as a reference of the test's own.
-    expect(rootProperties(written)).toEqual({
-      "--indigo": "#3f51b5",
-      "--card-indigo": "#3949ab",
-      "--card-size": "320px",
-      "--pendulum-width": "100px",
-      "--pendulum-height": "250px",
-      "--pendulum-pivot": "50px 25px",
-      "--pendulum-picture-inset": "16px 12px 7px 12px",
+    expect(declarations(written, ".top-bar,\n#app:empty::before")).toMatchObject({ background: "#3f51b5" });
+    expect(declarations(written, ".time-card")).toMatchObject({
+      width: "320px",
+      height: "320px",
+      background: "#3949ab",
     });
+    expect(declarations(written, ".pendulum")).toMatchObject({
+      width: "100px",
+      height: "250px",
+      padding: "16px 12px 7px 12px",
+      "margin-left": "calc((320px - 100px) / 2)",
+      "transform-origin": "50px 25px",
+    });
+  });
+
+  it("leave every line without a var() as it is", () => {
+    const written = (transform(SOURCE, STYLES) ?? "").split("\n");
+    const lines = SOURCE.split("\n");
+    expect(written).toHaveLength(lines.length);
+    lines.forEach((line, i) => {
+      if (!line.includes("var(")) expect(written[i]).toBe(line);
+    });
+  });
+
+  it("fail the build on a name the look does not define", () => {
+    expect(() => transform(".card { color: var(--indgo); }", STYLES)).toThrow(/--indgo/);
   });
 
   it("leave every other file as it is", () => {
     expect(
       transform(":root { color: red; }", fileURLToPath(new URL("../src/main.css", import.meta.url))),
     ).toBe(undefined);
-  });
-
-  it("are every custom property the styles use", () => {
-    const used = new Set([...SOURCE.matchAll(/var\((--[\w-]+)\)/g)].map(([, name]) => name));
-    const written = Object.keys(rootProperties(transform(SOURCE, STYLES) ?? ""));
-    expect([...used].sort()).toEqual([...written].sort());
   });
 
   it("run before Vite's own CSS handling", () => {

@@ -4,7 +4,7 @@ import { CARD_INDIGO, CARD_SIZE, INDIGO, PENDULUM_BOX, PENDULUM_MARGINS } from "
 
 const STYLES = fileURLToPath(new URL("../src/home_screen.css", import.meta.url));
 
-/** The custom properties the home screen's styles use, each from its one definition in src/look.ts. */
+/** The values the home screen's styles name as `var(--name)`, each from its one definition in src/look.ts. */
 export const LOOK_PROPERTIES: Readonly<Record<string, string>> = {
   "--indigo": INDIGO,
   "--card-indigo": CARD_INDIGO,
@@ -18,19 +18,25 @@ export const LOOK_PROPERTIES: Readonly<Record<string, string>> = {
 };
 
 /**
- * Writes the screen's colours and sizes into the home screen's styles as custom
- * properties of the root, ahead of the rules that use them, in the build and in
- * development alike.
+ * Puts the screen's colours and sizes into the home screen's styles in place of
+ * each `var(--name)`, in the build and in development alike. Written as plain
+ * values rather than custom properties of the root: Firefox substitutes custom
+ * properties afresh whenever it restyles an element, and the pendulum's box is
+ * restyled on every frame. A name the look does not define fails the build.
  */
 export function lookProperties(): Plugin {
-  const root = `:root {\n${Object.entries(LOOK_PROPERTIES)
-    .map(([name, value]) => `  ${name}: ${value};\n`)
-    .join("")}}\n`;
   return {
     name: "orvel:look-properties",
     enforce: "pre",
     transform(code, id) {
-      return id.split("?")[0] === STYLES ? { code: root + code, map: null } : undefined;
+      if (id.split("?")[0] !== STYLES) return undefined;
+      const written = code.replace(/var\((--[\w-]+)\)/g, (_, name: string) => {
+        const value = LOOK_PROPERTIES[name];
+        if (value === undefined)
+          throw new Error(`src/home_screen.css uses ${name}, which src/look.ts does not define.`);
+        return value;
+      });
+      return { code: written, map: null };
     },
   };
 }

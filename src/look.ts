@@ -1,7 +1,7 @@
 // The screen's colours and sizes that its styles and its code both need, written
-// here only. The build writes each into the styles as a custom property of the
-// root (plugins/look_properties.ts); the code, the manifest and the icons take
-// them from here.
+// here only. The build puts each into the styles in place of the var() that
+// names it (plugins/look_properties.ts); the code, the manifest and the icons
+// take them from here.
 
 /** The top bar's indigo: the bar, the ends of the body's gradient, the icons' and launch screens' ground. */
 export const INDIGO = "#3f51b5";
