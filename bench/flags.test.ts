@@ -18,7 +18,6 @@ describe("the bench's flags", () => {
     // A record is of a full check.
     [["--record"], { check: true, record: true, quick: false }],
     [["--all-pages"], { allPages: true }],
-    [["--pages", "/,/x.html", "--engines", "chromium"], { pages: ["/", "/x.html"], engines: ["chromium"] }],
   ])("read %j", (args, expected) => {
     expect(readFlags(args)).toMatchObject(expected);
   });
@@ -29,12 +28,7 @@ describe("the bench's flags", () => {
     [["--engines"], "Option '--engines <value>' argument missing."],
     [["check"], "Unexpected argument 'check'."],
     [["--record", "--quick"], "--record writes the figures of a full check, not of a quick run."],
-    [["--pages", "/,x.html"], "A page is a path from the site's root, such as /x.html: not x.html."],
-    [["--anatomy", "--pages", "/x.html"], "--anatomy measures pages of its own, not --pages."],
-    [
-      ["--pages", "/x.html", "--record"],
-      "--record writes the figures of the bench's own pages, not of --pages.",
-    ],
+    [["--anatomy", "--all-pages"], "--anatomy measures pages of its own, not --all-pages."],
   ])("answer %j plainly, with every flag", (args, problem) => {
     const answer = readFlags(args);
     expect("error" in answer && answer.error.split("\n")[0]).toBe(problem);

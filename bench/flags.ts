@@ -9,8 +9,6 @@ export const FLAGS = {
   "--engines": `${Object.keys(ENGINES).join(",")}: the engines to measure, all three by default`,
   "--all-pages": "measures, beside the budgeted pages, those no budget reads",
   "--anatomy": "the plain floor against itself with each part of the screen taken away or changed, instead",
-  "--pages":
-    "/a.html,/b.html: these paths against the plain floor and its copy, instead, as dist/ holds them (no build)",
   "--record":
     "a full --check that writes the committed bench/figures.md and bench/chart.svg (bench/anatomy.md with --anatomy)",
 };
@@ -30,7 +28,6 @@ export function readFlags(args: string[]) {
         engines: { type: "string" },
         "all-pages": { type: "boolean" },
         anatomy: { type: "boolean" },
-        pages: { type: "string" },
         record: { type: "boolean" },
       },
     }).values;
@@ -43,17 +40,10 @@ export function readFlags(args: string[]) {
   const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
   const unknown = names.filter((name) => !(name in ENGINES));
   if (unknown.length > 0 || names.length === 0) return error(`No such engine: ${unknown.join(", ")}.`);
-  const pages = values.pages?.split(",");
-  const notPath = pages?.find((path) => !path.startsWith("/"));
-  if (notPath !== undefined)
-    return error(`A page is a path from the site's root, such as /x.html: not ${notPath}.`);
-  // Each of these measures pages of its own.
-  const own = (["anatomy", "pages", "all-pages"] as const).filter((flag) => values[flag] !== undefined);
-  if (own.length > 1) return error(`--${own[0]} measures pages of its own, not --${own[1]}.`);
+  if (values.anatomy && values["all-pages"])
+    return error("--anatomy measures pages of its own, not --all-pages.");
   if (values.record && values.quick)
     return error("--record writes the figures of a full check, not of a quick run.");
-  if (pages && values.record)
-    return error("--record writes the figures of the bench's own pages, not of --pages.");
   const record = values.record === true;
   return {
     check: values.check === true || record,
@@ -61,7 +51,6 @@ export function readFlags(args: string[]) {
     record,
     allPages: values["all-pages"] === true,
     anatomy: values.anatomy === true,
-    pages,
     engines: [...new Set(names)] as EngineName[],
   };
 }

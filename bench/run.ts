@@ -37,21 +37,19 @@ if ("error" in flags) {
   console.error(flags.error);
   process.exit(2);
 }
-const { quick, anatomy, pages } = flags;
-// The anatomy and --pages (dist/ as it stands, unbuilt) judge only whether the machine can tell pages apart.
-const judged = !anatomy && !pages;
+const { quick, anatomy } = flags;
+// The anatomy judges only whether the machine can tell pages apart.
+const judged = !anatomy;
 const timing = quick ? TIMING.quick : anatomy ? TIMING.anatomy : TIMING.full;
 const deadline = started + timing.minutes * 60_000;
-const names = pages
-  ? ["floor", "floorAgain", ...pages]
-  : anatomy
-    ? ["floor", "floorAgain", ...Object.keys(PARTS)]
-    : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
+const names = anatomy
+  ? ["floor", "floorAgain", ...Object.keys(PARTS)]
+  : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
 const budgeted = names.filter((name) => PAGES[name]?.budgeted);
 const BENCH = new URL("./", import.meta.url);
 const RESULTS = new URL("results/", BENCH);
 
-if (!pages) await build({ logLevel: "warn" });
+await build({ logLevel: "warn" });
 const script = judged ? await scriptBudget() : undefined;
 // A busy port is one plain line, not a trace.
 const server = await startServer().catch((error: Error) => {
@@ -175,7 +173,7 @@ try {
       continue;
     }
     // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
-    if (traces && !pages) {
+    if (traces) {
       const same = anatomy
         ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
         : ["floor", "bestFloor"];
@@ -248,12 +246,8 @@ if (flags.record)
   for (const file of anatomy ? ["anatomy.md"] : ["figures.md", "chart.svg"])
     await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
 console.log(
-  pages
-    ? "\nThe raw figures: bench/results/latest.json"
-    : `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
+  `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
 );
-console.log(
-  report.closingLines({ engines: runs, app, minutes, quick, check: flags.check, built: !pages }).join("\n"),
-);
+console.log(report.closingLines({ engines: runs, app, minutes, quick, check: flags.check }).join("\n"));
 const passed = [...runs.flatMap((r) => r.verdicts), ...app].every((r) => r.verdict === "pass");
 if (flags.check && (!passed || runs.length === 0)) process.exitCode = 1;

@@ -109,7 +109,7 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
   // the whole browser's figures then read the machine's share of one, not what each page costs.
   const starved = (rounds.browser ?? []).length > 0 && floorFps < FULL_FRAMES;
   const starvedNote = "the machine cannot draw the plain floor in full today";
-  // A budget against a page the run did not measure (under --pages, say) is not judged.
+  // A budget against a page the run did not measure (under the anatomy, say) is not judged.
   const measured = (b: Budget) => rounds[b.phase]?.some((r) => r.pages[b.over ?? "floor"]);
   for (const { over = "floor", ...budget } of BUDGETS.filter(measured)) {
     const floor = PAGES[over]?.label;

@@ -84,9 +84,9 @@ describe("the closing words", () => {
     expect(lines([2, 5, 30]).filter((line) => line.includes("host"))).toEqual([]);
   });
 
-  it("say so when the run built nothing", () => {
-    const lines = closingLines({ engines: [], app: [], minutes: 1, quick: true, check: false, built: false });
-    expect(lines.at(-1)).toBe("1.0 minutes, with no build; quick: too few rounds to judge by.");
+  it("say so when the run was quick", () => {
+    const lines = closingLines({ engines: [], app: [], minutes: 1, quick: true, check: false });
+    expect(lines.at(-1)).toBe("1.0 minutes, the build included; quick: too few rounds to judge by.");
   });
 });
 

@@ -17,7 +17,6 @@ export type EngineRun = {
 
 /** What the run's closing words and its files of figures tell of it; a file, also what wrote it, when, on what. */
 type Run = { engines: EngineRun[]; app: Result[]; minutes: number; quick: boolean; check: boolean };
-type Closed = Run & { built?: boolean };
 type Written = Run & { command: string; date: string; cores: number };
 
 /** A table's row: its figure, label and digits; `false` for a count the floor may have none of: no ratio. */
@@ -90,8 +89,7 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
     `\n${plan.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
     ...columns(table),
   ];
-  // Without the app among the pages (--pages), there is no round-by-round ratio to give.
-  if (!phase.traced && byRound.length > 0)
+  if (!phase.traced)
     lines.push(
       `  whole browser, app / floor, round by round, with the page that started first: ${byRound.join(", ")}`,
     );
@@ -138,7 +136,7 @@ export const verdictLines = (verdicts: Result[]) =>
   verdicts.map((r) => `    ${word(r.verdict).padEnd(9)} ${r.name}: ${withNote(r)}`);
 
 /** The run's closing words: how many verdicts passed, what the machine could not judge, and how long it took. */
-export function closingLines({ engines, app, minutes, quick, check, built = true }: Closed) {
+export function closingLines({ engines, app, minutes, quick, check }: Run) {
   const all = [...engines.flatMap((e) => e.verdicts), ...app];
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const unjudged = all.filter((r) => r.verdict === null).length;
@@ -154,7 +152,7 @@ export function closingLines({ engines, app, minutes, quick, check, built = true
   return [
     `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${unjudged ? `, ${unjudged} not judged` : ""}.`,
     ...busy,
-    `${minutes.toFixed(1)} minutes, ${built ? "the build included" : "with no build"}${quick ? "; quick: too few rounds to judge by" : ""}.`,
+    `${minutes.toFixed(1)} minutes, the build included${quick ? "; quick: too few rounds to judge by" : ""}.`,
   ];
 }
 
