@@ -51,6 +51,10 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     // figure would read the machine's share, not the page's cost. Uncomposited it draws every frame.
     env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
     traces: false,
+    // As in Firefox, launches of one page differ: three launches of the app in a row ran some 10 % above the
+    // other pages of their rounds. Every round launches anew, two of each page.
+    relaunch: true,
+    copies: 2,
   },
   firefox: {
     label: "Firefox ESR",
