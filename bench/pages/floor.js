@@ -1,8 +1,9 @@
 // The floor pages' frame loop: one requestAnimationFrame loop that sets the
-// pendulum's transform every frame and the time text when the minute changes,
-// and nothing else, on whichever page's #pendulum and #time. On a page whose
-// root says data-swing="css" a CSS animation turns the pendulum, and the
-// script only sets the time at each minute's change.
+// pendulum's transform and reads the local time every frame, as the app must,
+// so that a new time zone shows on the next frame, and sets the time text when
+// the local minute changes, and nothing else, on whichever page's #pendulum and
+// #time. On a page whose root says data-swing="css" a CSS animation turns the
+// pendulum, and the script only sets the time at each minute's change.
 
 const LEG_MS = 1000;
 
@@ -36,19 +37,19 @@ const text = time.appendChild(document.createTextNode(""));
 let legStart;
 let from = 0;
 let to = 1;
-let minuteStart = Number.POSITIVE_INFINITY;
-let minuteEnd = 0;
+const clock = new Date(0);
+let shownMinute = Number.NaN;
 
 /** @param {number} now */
 function showTime(now) {
-  const date = new Date(now);
-  const hour = date.getHours();
-  const minute = date.getMinutes();
+  clock.setTime(now);
+  const localMinute = Math.floor(now / 60000 - clock.getTimezoneOffset());
+  if (localMinute === shownMinute) return;
+  shownMinute = localMinute;
+  const hour = clock.getHours();
+  const minute = clock.getMinutes();
   text.data = `${hour} : ${minute}`;
   time.dateTime = `${hour < 10 ? "0" : ""}${hour}:${minute < 10 ? "0" : ""}${minute}`;
-  // Every time zone in use is a whole number of minutes from UTC, so local minutes turn with UTC ones.
-  minuteStart = now - (now % 60000);
-  minuteEnd = minuteStart + 60000;
 }
 
 /** @param {number} timeStamp */
@@ -68,14 +69,15 @@ function frame(timeStamp) {
   const angle = value === 0 ? -0.5 : value === 1 ? 0.5 : easeInOut(value) - 0.5;
   pendulum.style.transform = `rotate(${angle}rad)`;
 
-  const now = Date.now();
-  if (now >= minuteEnd || now < minuteStart) showTime(now);
+  showTime(Date.now());
   requestAnimationFrame(frame);
 }
 
 function minuteByMinute() {
-  showTime(Date.now());
-  setTimeout(minuteByMinute, minuteEnd - Date.now());
+  const now = Date.now();
+  showTime(now);
+  // Every time zone in use is a whole number of minutes from UTC, so local minutes turn with UTC ones.
+  setTimeout(minuteByMinute, 60000 - (now % 60000));
 }
 
 if (document.documentElement.dataset.swing === "css") {
