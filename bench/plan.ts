@@ -30,7 +30,6 @@ export interface EnginePlan {
   copies?: number;
 }
 
-// In this order: Firefox, the slowest to decide, last, so that it may take the time the others leave.
 export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
   chromium: {
     label: "Chromium",

@@ -18,7 +18,6 @@ import {
   PAGES,
   PARTS,
   PHASES,
-  SETTLE_MS,
   TIMING,
   VIEWPORT,
 } from "./plan.ts";
@@ -84,13 +83,6 @@ function planOf(engine: EngineName): EnginePlan {
 
 /** How long an engine's launches run unmeasured. */
 const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?? 0);
-
-/** The least an engine's base rounds take: their windows and settling, and a warm-up once or for each round. */
-function baseRoundsMs(engine: EngineName) {
-  const plan = planOf(engine);
-  const rounds = phasesOf(engine).length * timing.baseRounds;
-  return rounds * (timing.seconds * 1000 + SETTLE_MS) + (plan.relaunch ? rounds : 1) * warmUpMs(plan);
-}
 
 /**
  * Every round of one engine until `until`: its pages opened once and warmed up first, or where the engine
@@ -158,29 +150,27 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
   };
 }
 
-const runs: report.EngineRun[] = [];
 let soaked: Parameters<typeof appVerdicts>[0]["soak"];
 let pixels: Awaited<ReturnType<typeof pixelsAgainstApp>> | undefined;
 const ci = process.env.CI === "true";
+const present = flags.engines.filter((name) => {
+  const missing = LAUNCHERS[name].missing();
+  if (missing)
+    console.log(`${ENGINES[name].label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`);
+  if (missing && ci) process.exitCode = 1;
+  return !missing;
+});
+const runs: report.EngineRun[] = [];
 try {
-  for (const [i, name] of flags.engines.entries()) {
+  for (const name of present.filter((name) => ENGINES[name].traces)) {
     const engine = LAUNCHERS[name];
-    const { label, traces } = ENGINES[name];
-    const missing = engine.missing();
-    if (missing) {
-      console.log(`${label} ${ci ? "is missing, which fails under CI" : "skipped"}: ${missing}`);
-      if (ci) process.exitCode = 1;
-      continue;
-    }
     // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
-    if (traces) {
-      const same = anatomy
-        ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
-        : ["floor", "bestFloor"];
-      pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
-    }
+    const same = anatomy
+      ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
+      : ["floor", "bestFloor"];
+    pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
     // The soak and the minute's change need Chromium's fake clock and traces.
-    if (traces && judged) {
+    if (judged) {
       soaked = await inChromium(engine, async (browser) => ({
         minutes: timing.soakMinutes,
         samples: await soak(browser, url, timing.soakMinutes),
@@ -193,15 +183,13 @@ try {
         `\nThe soak, ${soaked.samples.at(-1)?.frames} frames on the fake clock: the JS heap in KB by simulated minute, ${heap.join(", ")}`,
       );
     }
-    // Each engine may add rounds until its share of the time left, by the phases it runs against the others',
-    // and while the base rounds of the engines after it still fit before the deadline.
-    const share =
-      phasesOf(name).length /
-      flags.engines.slice(i).reduce((sum, engine) => sum + phasesOf(engine).length, 0);
-    const later = flags.engines.slice(i + 1).reduce((sum, engine) => sum + baseRoundsMs(engine), 0);
-    const until = Math.min(Date.now() + (deadline - Date.now()) * share, deadline - later);
-    runs.push(await measureEngine(name, engine, until));
   }
+  // Every engine's rounds run at once, each until the deadline, as each round's pages do: the machine's
+  // noise falls on all of them alike. The anatomy's many pages would outnumber the cores, so it takes one
+  // engine at a time; it adds no rounds, so needs no share of the time.
+  const measure = (name: EngineName) => measureEngine(name, LAUNCHERS[name], deadline);
+  if (anatomy) for (const name of present) runs.push(await measure(name));
+  else runs.push(...(await Promise.all(present.map(measure))));
 } finally {
   server.close();
 }

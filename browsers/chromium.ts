@@ -22,12 +22,13 @@ export const chromium: Engine<ChromiumSession> = {
     findChromium()
       ? undefined
       : "Chromium is not installed: apt-get install -y chromium (or set CHROME_PATH)",
-  async launch(): Promise<ChromiumSession> {
+  async launch(env): Promise<ChromiumSession> {
     const executablePath = findChromium();
     // Started as a server so that its process, the root of all it starts, is known.
     const server = await playwright.launchServer({
       ...(executablePath ? { executablePath } : {}),
       args: CHROMIUM_ARGS,
+      ...(env ? { env: { ...process.env, ...env } } : {}),
     });
     const browser = await playwright.connect(server.wsEndpoint());
     const problems: string[] = [];

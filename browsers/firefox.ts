@@ -10,8 +10,13 @@ export const firefox: Engine = {
   name: "Firefox",
   missing: () =>
     existsSync(FIREFOX) ? undefined : "Firefox ESR is not installed: apt-get install -y firefox-esr",
-  async launch(): Promise<Session> {
-    const browser = await puppeteer.launch({ browser: "firefox", executablePath: FIREFOX, headless: true });
+  async launch(env): Promise<Session> {
+    const browser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: FIREFOX,
+      headless: true,
+      ...(env ? { env: { ...process.env, ...env } } : {}),
+    });
     const problems: string[] = [];
     let page: Page | undefined;
     const current = () => {

@@ -48,7 +48,8 @@ export interface Engine<S extends Session = Session> {
   readonly name: string;
   /** Why the engine cannot run here, with the command that installs it; undefined when it can. */
   missing(): string | undefined;
-  launch(): Promise<S>;
+  /** Starts a browser, with `env` added to this process's environment for it and all it starts. */
+  launch(env?: Record<string, string>): Promise<S>;
 }
 
 /** The id of a launched browser's first process, which every launcher gives. */

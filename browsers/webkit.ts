@@ -20,9 +20,9 @@ export const webkit: Engine = {
     onPath("WebKitWebDriver") && existsSync(MINIBROWSER) && (process.env.DISPLAY || onPath("Xvfb"))
       ? undefined
       : "WebKitGTK is not installed: apt-get install -y webkit2gtk-driver xvfb xauth",
-  async launch(): Promise<Session> {
+  async launch(env): Promise<Session> {
     const display = await openDisplay();
-    const { server, url } = await startDriver(display).catch((error) => {
+    const { server, url } = await startDriver(display, env).catch((error) => {
       display.close();
       throw error;
     });
@@ -43,11 +43,14 @@ export const webkit: Engine = {
  * because another process took its port between the choice and the bind is
  * started again on another.
  */
-async function startDriver(display: Display): Promise<{ server: ChildProcess; url: string }> {
+async function startDriver(
+  display: Display,
+  env: Record<string, string> = {},
+): Promise<{ server: ChildProcess; url: string }> {
   for (let tries = 1; ; tries++) {
     const port = await freePort();
     const server = spawn("WebKitWebDriver", [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: display.name, GDK_SCALE: String(DEVICE_PIXEL_RATIO) },
+      env: { ...process.env, ...env, DISPLAY: display.name, GDK_SCALE: String(DEVICE_PIXEL_RATIO) },
       stdio: ["ignore", "ignore", "pipe"],
     });
     const closed = new Promise((resolve) => server.once("close", resolve));

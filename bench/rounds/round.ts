@@ -27,11 +27,9 @@ export async function openPages(
   paths: Record<string, string>,
   origin: string,
 ): Promise<Record<string, Opened>> {
-  const saved = { ...process.env };
-  Object.assign(process.env, plan.env);
   const launched = await Promise.allSettled(
     Object.entries(paths).map(async ([name, path]): Promise<[string, Opened]> => {
-      const session = await engine.launch();
+      const session = await engine.launch(plan.env);
       try {
         await session.open(origin + path, VIEWPORT);
         if (!plan.traces) return [name, { session }];
@@ -43,7 +41,6 @@ export async function openPages(
       }
     }),
   );
-  process.env = saved;
   const opened = Object.fromEntries(launched.flatMap((l) => (l.status === "fulfilled" ? [l.value] : [])));
   const failed = launched.find((l) => l.status === "rejected");
   if (failed) {
