@@ -11,16 +11,7 @@ import type { Engine } from "../browsers/session.ts";
 import { readFlags } from "./flags.ts";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
 import { startServer } from "./pages/server.ts";
-import {
-  ENGINES,
-  type EngineName,
-  type EnginePlan,
-  PAGES,
-  PARTS,
-  PHASES,
-  TIMING,
-  VIEWPORT,
-} from "./plan.ts";
+import { ENGINES, type EngineName, type EnginePlan, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.ts";
 import { minuteChange } from "./probes/minute_change.ts";
 import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
@@ -207,7 +198,9 @@ for (const run of runs) {
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
 if (judged) {
-  console.log("\nThe battery, processor time of the whole browser:");
+  console.log(
+    `\nThe battery, processor time of the whole browser${runs.length > 1 ? ", every engine's browsers running at once" : ""}:`,
+  );
   for (const run of runs) console.log(`  ${report.batteryLine(run)}`);
 }
 console.log("\nVerdicts:");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENGINES } from "../plan.ts";
 import type { EngineRun } from "./report.ts";
-import { anatomyRows, batteryLine, closingLines, shareOfCore } from "./report.ts";
+import { anatomyRows, batteryLine, closingLines, figuresMarkdown, shareOfCore } from "./report.ts";
 
 describe("the battery's answer", () => {
   it.each([
@@ -31,6 +31,40 @@ describe("the battery's answer", () => {
     expect(batteryLine(run)).toBe(
       "Chromium: the app's browser used 206 ms of processor time a second, a fifth of one core; the plain floor 207.",
     );
+  });
+});
+
+describe("the recorded figures", () => {
+  const engine = (name: "chromium" | "webkit"): EngineRun => ({
+    name,
+    plan: ENGINES[name],
+    version: ENGINES[name].label,
+    problems: [],
+    verdicts: [],
+    rounds: {
+      browser: [
+        { order: ["app", "floor"], pages: { app: { cpuMsPerSecond: 100 }, floor: { cpuMsPerSecond: 99 } } },
+      ],
+    },
+  });
+  const written = (engines: EngineRun[]) =>
+    figuresMarkdown({
+      engines,
+      app: [],
+      minutes: 21,
+      quick: false,
+      check: true,
+      command: "npm run bench",
+      date: "2027-01-04T06:43:00Z",
+      cores: 15,
+    });
+  const together = /ran at the same time as the others'/;
+
+  it("say under the battery that the engines' browsers ran at once, where more than one engine ran", () => {
+    const both = written([engine("chromium"), engine("webkit")]);
+    expect(both).toMatch(together);
+    expect(both.indexOf("WebKitGTK: the app's browser")).toBeLessThan(both.search(together));
+    expect(written([engine("chromium")])).not.toMatch(together);
   });
 });
 

@@ -177,6 +177,14 @@ export function figuresMarkdown(run: Written) {
     ],
     ["## The battery"],
     run.engines.map((engine) => `- ${batteryLine(engine)}`),
+    // Another engine's browsers busy the machine too, and a browser's processor time grows with its load.
+    ...(run.engines.length > 1
+      ? [
+          [
+            "Every engine's rounds ran at the same time as the others': each figure is that of a machine busy with all their browsers.",
+          ],
+        ]
+      : []),
     ["![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)"],
     ...run.engines.flatMap((engine) => [
       [`## ${engine.version}`],
