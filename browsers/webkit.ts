@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
+import { setTimeout as sleep } from "node:timers/promises";
 import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
 import { watchProblems } from "../probes/page_probes";
@@ -7,7 +8,14 @@ import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
 import { freePort } from "../scripts/lib/preview.mjs";
 import { type Display, openDisplay } from "./display";
-import { DEVICE_PIXEL_RATIO, type Engine, processId, type Session, withTimeout } from "./session";
+import {
+  DEVICE_PIXEL_RATIO,
+  type Engine,
+  processId,
+  type Session,
+  type Viewport,
+  withTimeout,
+} from "./session";
 
 const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 /** Free ports a launch tries in turn: another process can take one between its choice and the driver's bind. */
@@ -105,6 +113,17 @@ function session(
     problems.push(...((await evaluate(() => window.__orvelProblems)) ?? []));
   };
   const browserWindow = driver.manage().window();
+  /**
+   * The page's size once `settled` holds of it, or after 10 s: the window takes a new size some time after
+   * the driver answers, longer on a busy machine.
+   */
+  const innerSize = async (settled: (size: Viewport) => boolean) => {
+    for (let tries = 1; ; tries++) {
+      const size = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      if (settled(size) || tries === 100) return size;
+      await sleep(100);
+    }
+  };
   /** Minimises the window, which hides its page, and resolves to what brings it back. */
   const minimise = async () => {
     const rect = await browserWindow.getRect();
@@ -119,13 +138,19 @@ function session(
     pid: processId(server.pid, "WebKitWebDriver"),
     async open(url, viewport, preloads = []) {
       await collect();
-      // The window's frame takes part of the window's height: grow the window by it.
+      // The window's frame takes part of the window's height: grow the window by it. Until the page is
+      // shorter than the window, the window has not yet taken its new size.
       await browserWindow.setRect(viewport);
-      const inner = await evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      const inner = await innerSize((size) => size.width <= viewport.width && size.height < viewport.height);
+      if (inner.width > viewport.width || inner.height > viewport.height)
+        throw new Error(
+          `WebKitGTK's window did not shrink to ${viewport.width} x ${viewport.height} within 10 s`,
+        );
       await browserWindow.setRect({
         width: 2 * viewport.width - inner.width,
         height: 2 * viewport.height - inner.height,
       });
+      await innerSize((size) => size.width === viewport.width && size.height === viewport.height);
       // By the time the page has loaded the app has started and mostly drawn its
       // first frame. A hidden page gets no frames: loaded in a minimised window,
       // the page's first frame waits until the preloads are in.
