@@ -76,10 +76,11 @@ function planOf(engine: EngineName): EnginePlan {
 const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?? 0);
 
 /**
- * Every round of one engine until `until`: its pages opened once and warmed up first, or where the engine
+ * Every round of one engine until the deadline: its pages opened once and warmed up first, or where the engine
  * `relaunch`es, each round's pages launched and warmed up for it.
  */
-async function measureEngine(name: EngineName, engine: Engine, until: number): Promise<report.EngineRun> {
+async function measureEngine(name: EngineName): Promise<report.EngineRun> {
+  const engine = LAUNCHERS[name];
   const plan = planOf(name);
   const versions = new Set<string>();
   const problems: string[] = [];
@@ -107,7 +108,7 @@ async function measureEngine(name: EngineName, engine: Engine, until: number): P
     rounds = await runRounds({
       ...timing,
       phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
-      deadline: until,
+      deadline,
       measure: async (phase, pages, index) => {
         const opened = shared ?? (await launch(pages));
         try {
@@ -178,9 +179,8 @@ try {
   // Every engine's rounds run at once, each until the deadline, as each round's pages do: the machine's
   // noise falls on all of them alike. The anatomy's many pages would outnumber the cores, so it takes one
   // engine at a time; it adds no rounds, so needs no share of the time.
-  const measure = (name: EngineName) => measureEngine(name, LAUNCHERS[name], deadline);
-  if (anatomy) for (const name of present) runs.push(await measure(name));
-  else runs.push(...(await Promise.all(present.map(measure))));
+  if (anatomy) for (const name of present) runs.push(await measureEngine(name));
+  else runs.push(...(await Promise.all(present.map(measureEngine))));
 } finally {
   server.close();
 }
