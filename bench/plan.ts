@@ -231,9 +231,11 @@ export const HOST_STEAL_PERCENT = 10;
 
 /** The run's rounds: `minutes` is when the last added round must end, from the start. */
 export const TIMING = {
-  full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 22 },
+  full: { baseRounds: 6, maxRounds: 40, seconds: 10, warmUpMs: 20_000, soakMinutes: 60, minutes: 23.5 },
   anatomy: { baseRounds: 10, maxRounds: 10, seconds: 10, warmUpMs: 20_000, soakMinutes: 0, minutes: 30 },
   quick: { baseRounds: 3, maxRounds: 3, seconds: 3, warmUpMs: 5000, soakMinutes: 6, minutes: 2.5 },
 };
+/** The share of those minutes by which the traced phases, run first and alone, add their last round. */
+export const TRACED_SHARE = 1 / 3;
 /** Each round lets the pages' frames settle for this long after it readies them. */
 export const SETTLE_MS = 1000;

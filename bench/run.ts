@@ -11,7 +11,17 @@ import type { Engine } from "../browsers/session.ts";
 import { readFlags } from "./flags.ts";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
 import { startServer } from "./pages/server.ts";
-import { ENGINES, type EngineName, type EnginePlan, PAGES, PARTS, PHASES, TIMING, VIEWPORT } from "./plan.ts";
+import {
+  ENGINES,
+  type EngineName,
+  type EnginePlan,
+  PAGES,
+  PARTS,
+  PHASES,
+  TIMING,
+  TRACED_SHARE,
+  VIEWPORT,
+} from "./plan.ts";
 import { minuteChange } from "./probes/minute_change.ts";
 import { pixelsAgainstApp } from "./probes/pixels.ts";
 import { scriptBudget } from "./probes/script_budget.ts";
@@ -75,11 +85,19 @@ function planOf(engine: EngineName): EnginePlan {
 /** How long an engine's launches run unmeasured. */
 const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?? 0);
 
+type Measured = { rounds: Record<string, Round[]>; versions: Set<string>; problems: string[] };
+
 /**
- * Every round of one engine until the deadline: its pages opened once and warmed up first, or where the engine
- * `relaunch`es, each round's pages launched and warmed up for it.
+ * One engine's traced phases, or its untraced, round after round until `until`: its pages opened once and
+ * warmed up first, or where the engine `relaunch`es, each round's pages launched and warmed up for it.
  */
-async function measureEngine(name: EngineName): Promise<report.EngineRun> {
+async function measureEngine(
+  name: EngineName,
+  traced: boolean,
+  until: number,
+): Promise<Measured | undefined> {
+  const phases = phasesOf(name).filter((phase) => phase.traced === traced);
+  if (phases.length === 0) return undefined;
   const engine = LAUNCHERS[name];
   const plan = planOf(name);
   const versions = new Set<string>();
@@ -100,15 +118,13 @@ async function measureEngine(name: EngineName): Promise<report.EngineRun> {
   };
   const shared = plan.relaunch ? undefined : await launch(names);
   console.log(
-    `\n${[...versions][0] ?? plan.label}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${plan.relaunch ? ", launched anew for each round" : ""}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${plan.relaunch ? ", launched anew for each round" : ""}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
   );
-  const phases = phasesOf(name);
-  let rounds: Record<string, Round[]>;
   try {
-    rounds = await runRounds({
+    const rounds = await runRounds({
       ...timing,
       phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
-      deadline,
+      deadline: until,
       measure: async (phase, pages, index) => {
         const opened = shared ?? (await launch(pages));
         try {
@@ -126,19 +142,27 @@ async function measureEngine(name: EngineName): Promise<report.EngineRun> {
         );
       },
     });
+    return { rounds, versions, problems };
   } finally {
     if (shared) await close(shared);
   }
+}
+
+/** An engine's run from its measurements, its verdicts judged over all their rounds. */
+function engineRun(name: EngineName, measured: Array<Measured | undefined>): report.EngineRun {
+  const plan = planOf(name);
+  const parts = measured.filter((part) => part !== undefined);
+  const rounds = Object.assign({}, ...parts.map((part) => part.rounds));
   return {
     name,
     plan,
-    version: [...versions].join(", "),
+    version: [...new Set(parts.flatMap((part) => [...part.versions]))].join(", "),
     rounds,
     // A quick run's rounds are too few to say anything of the machine.
     verdicts: engineVerdicts(plan, rounds)
       .filter((r) => judged || r.kind?.startsWith("A/A"))
       .map(({ note, ...verdict }) => (quick || !note ? verdict : { ...verdict, note })),
-    problems: [...new Set(problems)],
+    problems: [...new Set(parts.flatMap((part) => part.problems))],
   };
 }
 
@@ -176,11 +200,19 @@ try {
       );
     }
   }
-  // Every engine's rounds run at once, each until the deadline, as each round's pages do: the machine's
-  // noise falls on all of them alike. The anatomy's many pages would outnumber the cores, so it takes one
-  // engine at a time; it adds no rounds, so needs no share of the time.
-  if (anatomy) for (const name of present) runs.push(await measureEngine(name));
-  else runs.push(...(await Promise.all(present.map(measureEngine))));
+  // The traced phases read one thread's time per frame, which every other browser on the machine lengthens:
+  // they run first with the machine to themselves, for a share of the run. Then every engine's whole browser
+  // runs at once, each until the deadline, as each round's pages do: the machine's noise falls on all of them
+  // alike. The anatomy's many pages would outnumber the cores, so it takes one engine at a time; it adds no
+  // rounds, so needs no share of the time.
+  const alone = started + TRACED_SHARE * (deadline - started);
+  const traced: Array<Measured | undefined> = [];
+  for (const name of present) traced.push(await measureEngine(name, true, alone));
+  const whole = (name: EngineName) => measureEngine(name, false, deadline);
+  const wholes: Array<Measured | undefined> = [];
+  if (anatomy) for (const name of present) wholes.push(await whole(name));
+  else wholes.push(...(await Promise.all(present.map(whole))));
+  runs.push(...present.map((name, i) => engineRun(name, [traced[i], wholes[i]])));
 } finally {
   server.close();
 }
