@@ -29,7 +29,7 @@ import { soak } from "./probes/soak.ts";
 import { writeChart } from "./reporting/chart.ts";
 import * as report from "./reporting/report.ts";
 import { closePages, copiesOf, LAUNCHERS, openPages, roundsOf } from "./rounds/round.ts";
-import { type Round, runRounds } from "./rounds/schedule.ts";
+import { type Round, runRounds, startOrder } from "./rounds/schedule.ts";
 
 const started = Date.now();
 const flags = readFlags(process.argv.slice(2));
@@ -126,7 +126,8 @@ async function measureEngine(
       phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
       deadline: until,
       measure: async (phase, pages, index) => {
-        const opened = shared ?? (await launch(pages));
+        // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
+        const opened = shared ?? (await launch(startOrder(pages, index)));
         try {
           return await roundsOf(plan, opened, timing.seconds)(phase, pages, index);
         } finally {
