@@ -38,6 +38,11 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     mainKind: "renderer",
     kindOf: chromiumKind,
     traces: true,
+    // Five launches of the plain floor read together round after round each kept a level of its own, up to
+    // 10 % apart in the whole browser and 5 % in task time a frame: unseen by the interval of one launch of
+    // each page. Every round launches anew, two of each page.
+    relaunch: true,
+    copies: 2,
   },
   webkit: {
     label: "WebKitGTK",

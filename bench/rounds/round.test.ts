@@ -13,7 +13,9 @@ describe("a round of pages run as copies", () => {
 
   it("names each page's copies apart, the first under the page's own name", () => {
     expect(copiesOf(plan, "app")).toEqual(["app", "app #2"]);
-    expect(copiesOf(ENGINES.chromium, "app")).toEqual(["app"]);
+    // A plan that names no copies reads one browser of each page.
+    const { copies: _, ...once } = ENGINES.chromium;
+    expect(copiesOf(once, "app")).toEqual(["app"]);
   });
 
   it("gives each page the mean of its copies' figures, under the page's name, in the round's start order", async () => {
