@@ -22,11 +22,12 @@ export interface EnginePlan {
   env?: Record<string, string>;
   /** A capability: its protocol traces the page's frames. */
   traces: boolean;
-  /** Each round launches browsers of its own, warmed up as the run's first are, and closes them after. */
-  relaunch?: true;
   /** How long each of its launches runs unmeasured, where that is longer than the run's warm-up. */
   warmUpMs?: number;
-  /** Browsers of each page a round reads, its figures their mean: one by default. */
+  /**
+   * Browsers of each page a round launches anew, reads and closes, its figures their mean: one by default. Two
+   * launches of one page differ for as long as they run, which one launch of each page would hide.
+   */
   copies?: number;
 }
 
@@ -39,9 +40,7 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     kindOf: chromiumKind,
     traces: true,
     // Five launches of the plain floor read together round after round each kept a level of its own, up to
-    // 10 % apart in the whole browser and 5 % in task time a frame: unseen by the interval of one launch of
-    // each page. Every round launches anew, two of each page.
-    relaunch: true,
+    // 10 % apart in the whole browser and 5 % in task time a frame.
     copies: 2,
   },
   webkit: {
@@ -55,9 +54,7 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     // figure would read the machine's share, not the page's cost. Uncomposited it draws every frame.
     env: { WEBKIT_DISABLE_COMPOSITING_MODE: "1" },
     traces: false,
-    // As in Firefox, launches of one page differ: three launches of the app in a row ran some 10 % above the
-    // other pages of their rounds. Every round launches anew, two of each page.
-    relaunch: true,
+    // Three launches of the app in a row ran some 10 % above the other pages of their rounds.
     copies: 2,
   },
   firefox: {
@@ -68,10 +65,7 @@ export const ENGINES: Record<"chromium" | "firefox" | "webkit", EnginePlan> = {
     mainKind: "content",
     kindOf: firefoxKind,
     traces: false,
-    // Two launches of one page differ by some 2 % of its processor time for as long as they run, though they
-    // draw the same frames: a figure of one launch of the app would carry its launch's share unseen by the
-    // interval. Every round launches anew, two of each page, so that a round's figure is of two launches.
-    relaunch: true,
+    // Two launches of one page differ by some 2 % of its processor time, though they draw the same frames.
     copies: 2,
     // Code that runs once a frame, as the app's frame path does, reaches Firefox's optimising tier only
     // after some 1,500 calls, 25 s at 60 frames a second (the floors' frame loop, with a loop in it,

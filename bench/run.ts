@@ -78,7 +78,7 @@ const phasesOf = (engine: EngineName) =>
  * so that a round's browsers do not outnumber the cores.
  */
 function planOf(engine: EngineName): EnginePlan {
-  const { relaunch, warmUpMs, ...once } = ENGINES[engine];
+  const { warmUpMs, ...once } = ENGINES[engine];
   return quick ? { ...once, copies: 1 } : anatomy ? { ...ENGINES[engine], copies: 1 } : ENGINES[engine];
 }
 
@@ -88,8 +88,8 @@ const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?
 type Measured = { rounds: Record<string, Round[]>; versions: Set<string>; problems: string[] };
 
 /**
- * One engine's traced phases, or its untraced, round after round until `until`: its pages opened once and
- * warmed up first, or where the engine `relaunch`es, each round's pages launched and warmed up for it.
+ * One engine's traced phases, or its untraced, round after round until `until`: each round's pages launched
+ * and warmed up for it, or in a quick run, opened once and warmed up first.
  */
 async function measureEngine(
   name: EngineName,
@@ -116,9 +116,9 @@ async function measureEngine(
     for (const { session } of Object.values(opened)) problems.push(...(await session.problems()));
     await closePages(opened);
   };
-  const shared = plan.relaunch ? undefined : await launch(names);
+  const shared = quick ? await launch(names) : undefined;
   console.log(
-    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${plan.relaunch ? ", launched anew for each round" : ""}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${quick ? "" : ", launched anew for each round"}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
   );
   try {
     const rounds = await runRounds({
