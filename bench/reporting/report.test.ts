@@ -66,6 +66,14 @@ describe("the recorded figures", () => {
     expect(both.indexOf("WebKitGTK: the app's browser")).toBeLessThan(both.search(together));
     expect(written([engine("chromium")])).not.toMatch(together);
   });
+
+  it("say that the traced phases ran first only where an engine traced", () => {
+    const alone = /The traced phases ran first, alone\./;
+    expect(written([engine("chromium"), engine("webkit")])).not.toMatch(alone);
+    const traced = engine("chromium");
+    traced.rounds["1x"] = traced.rounds.browser ?? [];
+    expect(written([traced, engine("webkit")])).toMatch(alone);
+  });
 });
 
 describe("the closing words", () => {

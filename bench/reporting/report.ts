@@ -181,7 +181,7 @@ export function figuresMarkdown(run: Written) {
     ...(run.engines.length > 1
       ? [
           [
-            "Every engine's whole browser ran at the same time as the others': each of these figures is that of a machine busy with all their browsers. The traced phases ran first, alone.",
+            `Every engine's whole browser ran at the same time as the others': each of these figures is that of a machine busy with all their browsers.${run.engines.some((e) => e.rounds["1x"] || e.rounds["4x"]) ? " The traced phases ran first, alone." : ""}`,
           ],
         ]
       : []),
