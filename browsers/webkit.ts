@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
-import { watchProblems } from "../probes/page_probes";
+import { keepDisplayFrames, presented, watchProblems } from "../probes/page_probes";
 import { untilAnswering } from "../scripts/lib/answering.mjs";
 import { onPath } from "../scripts/lib/on_path.mjs";
 import { freePort } from "../scripts/lib/preview.mjs";
@@ -157,13 +157,19 @@ function session(
       const restore = preloads.length > 0 ? await minimise() : undefined;
       await driver.get(url);
       await evaluate(watchProblems);
+      await evaluate(keepDisplayFrames);
       for (const preload of preloads) await evaluate(preload);
       await restore?.();
     },
     // A minimised window hides its page; another window or tab over it does not.
     hide: minimise,
     evaluate,
-    screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
+    // The driver's screenshot is of the last frame presented, which can come from before the page's
+    // latest change.
+    async screenshot() {
+      await evaluate(presented);
+      return Buffer.from(await driver.takeScreenshot(), "base64");
+    },
     async problems() {
       await collect();
       await evaluate(() => {

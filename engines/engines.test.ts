@@ -10,6 +10,7 @@ import { angleOf, turnedBox } from "../probes/geometry";
 import { faultsWhileHidden } from "../probes/hidden_check";
 import { layoutFaults } from "../probes/layout_checks";
 import {
+  hidePendulum,
   keepNextFrame,
   nextFrameOnceStarted,
   readFaces,
@@ -26,7 +27,7 @@ import {
 } from "../probes/page_probes";
 import { colourAt, decodePng } from "../probes/png_pixels";
 import { FIXED_LOOK, fixedLook } from "../probes/screen_styles";
-import { paintInSweptArea } from "../probes/swept_paint";
+import { differingInSweptArea, paintInSweptArea } from "../probes/swept_paint";
 import { framesOffReference, swingFrames } from "../probes/swing_frames";
 
 const ENGINES = [chromium, firefox, webkit];
@@ -206,6 +207,22 @@ function checkEngine(engine: Engine) {
           expect(Math.abs(edge - expected[j]), `edge ${j} at ${theta}`).toBeLessThan(0.5);
         });
         await sleep(200);
+      }
+    });
+
+    // The paint check below reads the pendulum's pixels against a screenshot taken
+    // just after hiding it, which must show it hidden.
+    test("shows in a screenshot the pendulum hidden just before it, as two frames later", async () => {
+      for (let i = 0; i < 5; i++) {
+        const { pivot } = await session.evaluate(readTurn);
+        await session.evaluate(hidePendulum, true);
+        const hidden = decodePng(await session.screenshot());
+        await session.evaluate(settle);
+        const later = decodePng(await session.screenshot());
+        await session.evaluate(hidePendulum, false);
+        const scale = hidden.width / VIEWPORTS[0].width;
+        expect(differingInSweptArea(hidden, later, pivot, scale, TOLERANCE), `try ${i}`).toBe(0);
+        await sleep(170);
       }
     });
 

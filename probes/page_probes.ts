@@ -18,6 +18,8 @@ declare global {
     __orvelProblems: string[];
     /** The time stamp of the display frame that came next after `keepNextFrame`. */
     __orvelNextFrame: Promise<number>;
+    /** The display's own frame request, kept by `keepDisplayFrames` before any check replaces it. */
+    __orvelDisplayFrame: (callback: FrameRequestCallback) => number;
   }
 }
 
@@ -141,6 +143,19 @@ export function keepNextFrame(): void {
 export async function nextFrameOnceStarted(): Promise<number> {
   while (!document.querySelector(".time")) await new Promise((resolve) => setTimeout(resolve, 10));
   return window.__orvelNextFrame;
+}
+
+/** Keeps the display's own frame request, for `presented`, before a preload takes frames over. */
+export function keepDisplayFrames(): void {
+  window.__orvelDisplayFrame = window.requestAnimationFrame.bind(window);
+}
+
+/**
+ * Waits for two of the display's frames: the first renders what the page has
+ * changed, and by the second that rendering has been presented.
+ */
+export async function presented(): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise(window.__orvelDisplayFrame);
 }
 
 export function watchProblems(): void {

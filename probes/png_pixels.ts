@@ -1,7 +1,7 @@
 import { PNG } from "pngjs";
 
 /** A decoded PNG: its size in pixels and its RGBA bytes, row by row. */
-type Picture = PNG;
+export type Picture = PNG;
 
 export function decodePng(png: Buffer): Picture {
   return PNG.sync.read(png);

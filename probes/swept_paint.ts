@@ -1,11 +1,39 @@
 import { angleOf, sweptArea } from "./geometry";
 import { hidePendulum, readTurn } from "./page_probes";
-import { decodePng } from "./png_pixels";
+import { decodePng, type Picture } from "./png_pixels";
 
 /** What the paint check needs of an open page, whichever driver opened it. */
 interface PageUnderCheck {
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   screenshot(): Promise<Buffer>;
+}
+
+/**
+ * How many device pixels of the area a pendulum turning about `pivot` can reach
+ * differ, in some channel by more than `tolerance`, between two screenshots
+ * taken at `scale` device pixels to the CSS pixel.
+ */
+export function differingInSweptArea(
+  a: Picture,
+  b: Picture,
+  pivot: { x: number; y: number },
+  scale: number,
+  tolerance: number,
+): number {
+  const area = sweptArea(pivot);
+  let differing = 0;
+  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
+    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
+      const i = (y * a.width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs(a.data[i + c] - b.data[i + c]) > tolerance) {
+          differing++;
+          break;
+        }
+      }
+    }
+  }
+  return differing;
 }
 
 /**
@@ -20,18 +48,8 @@ export async function paintInSweptArea(page: PageUnderCheck, tolerance: number) 
   const hidden = decodePng(await page.screenshot());
   await page.evaluate(hidePendulum, false);
   const scale = painted.width / (await page.evaluate(() => innerWidth, undefined));
-  const area = sweptArea(pivot);
-  let differing = 0;
-  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
-    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
-      const i = (y * painted.width + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        if (Math.abs(painted.data[i + c] - hidden.data[i + c]) > tolerance) {
-          differing++;
-          break;
-        }
-      }
-    }
-  }
-  return { angle: angleOf(transform), differing };
+  return {
+    angle: angleOf(transform),
+    differing: differingInSweptArea(painted, hidden, pivot, scale, tolerance),
+  };
 }
