@@ -117,23 +117,31 @@ async function measureEngine(
     await closePages(opened);
   };
   const shared = quick ? await launch(names) : undefined;
+  // The launch of the latest round, kept for the next round of the same index and pages: the traced phases'
+  // rounds at 1x and at 4x read one launch, one after the other.
+  let kept: { key: string; opened: Awaited<ReturnType<typeof launch>> } | undefined;
+  const launchFor = async (pages: string[], index: number) => {
+    const key = `${index}: ${pages.join()}`;
+    if (kept?.key === key) return kept.opened;
+    if (kept) {
+      const { opened } = kept;
+      kept = undefined;
+      await close(opened);
+    }
+    // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
+    kept = { key, opened: await launch(startOrder(pages, index)) };
+    return kept.opened;
+  };
   console.log(
-    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${quick ? "" : ", launched anew for each round"}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${quick ? "" : `, launched anew for each round${phases.length > 1 ? ", each launch read in every phase in turn" : ""}`}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
   );
   try {
     const rounds = await runRounds({
       ...timing,
       phases: phases.map((phase) => ({ ...phase, pages: names, extraPages: budgeted })),
       deadline: until,
-      measure: async (phase, pages, index) => {
-        // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
-        const opened = shared ?? (await launch(startOrder(pages, index)));
-        try {
-          return await roundsOf(plan, opened, timing.seconds)(phase, pages, index);
-        } finally {
-          if (!shared) await close(opened);
-        }
-      },
+      measure: async (phase, pages, index) =>
+        roundsOf(plan, shared ?? (await launchFor(pages, index)), timing.seconds)(phase, pages, index),
       undecided: (phase, all) => judged && openVerdicts(plan, phase, all).length > 0,
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
@@ -145,7 +153,8 @@ async function measureEngine(
     });
     return { rounds, versions, problems };
   } finally {
-    if (shared) await close(shared);
+    const last = shared ?? kept?.opened;
+    if (last) await close(last);
   }
 }
 

@@ -43,12 +43,12 @@ const firstOfPair = (orders: string[][], a: string, b: string) =>
     .map((order) => order.indexOf(a) < order.indexOf(b));
 
 describe("running the rounds", () => {
-  it("measures all of a phase's pages together in each base round, and adds none once decided", async () => {
+  it("measures all of a phase's pages together in each base round, every phase's round of an index in turn, and adds none once decided", async () => {
     const { measured } = await run({});
     expect(measured).toEqual([
       "a#0:app+floor+floorAgain+empty",
-      "a#1:app+floor+floorAgain+empty",
       "b#0:app+floor+floorAgain",
+      "a#1:app+floor+floorAgain+empty",
       "b#1:app+floor+floorAgain",
     ]);
   });

@@ -11,8 +11,9 @@ export function startOrder(names: string[], index: number) {
 }
 
 /**
- * Runs `baseRounds` of each phase's pages, then while `undecided`, one more of its `extraPages` at a time,
- * up to `maxRounds`, if the next round, at the pace so far, ends before `deadline` (a Date.now() value).
+ * Runs `baseRounds` of each phase's pages, every phase's first round before any phase's second, then while
+ * `undecided`, one more of its `extraPages` at a time, up to `maxRounds`, if the next round, at the pace so
+ * far, ends before `deadline` (a Date.now() value).
  */
 export async function runRounds<
   P extends { name: string; pages: string[]; extraPages: string[] },
@@ -38,8 +39,8 @@ export async function runRounds<
     measured++;
     progress(phase, rounds);
   };
-  for (const phase of phases) {
-    for (let i = 0; i < baseRounds; i++) await round(phase, phase.pages);
+  for (let i = 0; i < baseRounds; i++) {
+    for (const phase of phases) await round(phase, phase.pages);
   }
   for (let added = true; added; ) {
     added = false;
