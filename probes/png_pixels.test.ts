@@ -9,6 +9,13 @@ function picture(width: number, height: number, rgba = [10, 20, 30, 255]): PNG {
   return png;
 }
 
+/** A 3 x 4 picture of [10, 20, 30] with the pixels at `points` far redder. */
+function reddenedAt(points: number[][]): PNG {
+  const changed = picture(3, 4);
+  for (const [x = 0, y = 0] of points) changed.data.set([200, 20, 30, 255], (y * 3 + x) * 4);
+  return changed;
+}
+
 describe("pictureDifference", () => {
   test.each([
     { change: [10, 20, 30, 255], largest: 0, beyond: 0, first: undefined },
@@ -24,14 +31,27 @@ describe("pictureDifference", () => {
   });
 
   test("counts every pixel beyond the tolerance and names the first, row by row", () => {
-    const changed = picture(3, 4);
-    for (const [x, y] of [
+    const changed = reddenedAt([
       [2, 3],
       [0, 1],
       [2, 1],
-    ])
-      changed.data.set([200, 20, 30, 255], (y * 3 + x) * 4);
+    ]);
     expect(pictureDifference(changed, picture(3, 4), 3)).toEqual({ largest: 190, beyond: 3, first: [0, 1] });
+  });
+
+  test("counts within an area only, cut to the picture", () => {
+    const changed = reddenedAt([
+      [0, 0],
+      [1, 1],
+      [2, 3],
+    ]);
+    const area = { x: 1, y: 1, width: 5, height: 2 };
+    expect(pictureDifference(changed, picture(3, 4), 3, area)).toEqual({
+      largest: 190,
+      beyond: 1,
+      first: [1, 1],
+    });
+    expect(pictureDifference(changed, picture(3, 4), 3, { ...area, y: 2 }).beyond).toBe(1);
   });
 
   test("refuses pictures of two sizes", () => {

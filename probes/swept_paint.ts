@@ -1,6 +1,6 @@
 import { angleOf, sweptArea } from "./geometry";
 import { hidePendulum, readTurn } from "./page_probes";
-import { decodePng, type Picture } from "./png_pixels";
+import { decodePng, type Picture, pictureDifference } from "./png_pixels";
 
 /** What the paint check needs of an open page, whichever driver opened it. */
 interface PageUnderCheck {
@@ -21,19 +21,10 @@ export function differingInSweptArea(
   tolerance: number,
 ): number {
   const area = sweptArea(pivot);
-  let differing = 0;
-  for (let y = Math.round(area.y * scale); y < Math.round((area.y + area.height) * scale); y++) {
-    for (let x = Math.round(area.x * scale); x < Math.round((area.x + area.width) * scale); x++) {
-      const i = (y * a.width + x) * 4;
-      for (let c = 0; c < 3; c++) {
-        if (Math.abs(a.data[i + c] - b.data[i + c]) > tolerance) {
-          differing++;
-          break;
-        }
-      }
-    }
-  }
-  return differing;
+  const [x, y] = [Math.round(area.x * scale), Math.round(area.y * scale)];
+  const width = Math.round((area.x + area.width) * scale) - x;
+  const height = Math.round((area.y + area.height) * scale) - y;
+  return pictureDifference(a, b, tolerance, { x, y, width, height }).beyond;
 }
 
 /**
