@@ -15,42 +15,31 @@ export const FLAGS = {
 
 /** What the command line asks for, or `{ error }`: a plain answer that lists the flags. */
 export function readFlags(args: string[]) {
-  const list = Object.entries(FLAGS)
-    .map(([flag, does]) => `  ${flag.padEnd(12)} ${does}`)
-    .join("\n");
-  const error = (problem: string) => ({ error: `${problem}\nThe flags:\n${list}` });
-  const parse = () =>
-    parseArgs({
-      args,
-      options: {
-        check: { type: "boolean" },
-        quick: { type: "boolean" },
-        engines: { type: "string" },
-        "all-pages": { type: "boolean" },
-        anatomy: { type: "boolean" },
-        record: { type: "boolean" },
-      },
-    }).values;
-  let values: ReturnType<typeof parse>;
+  const list = Object.entries(FLAGS).map(([flag, does]) => `  ${flag.padEnd(12)} ${does}`);
+  const error = (problem: string) => ({ error: [problem, "The flags:", ...list].join("\n") });
+  const options = Object.fromEntries(
+    Object.keys(FLAGS).map((flag) => [flag.slice(2), { type: flag === "--engines" ? "string" : "boolean" }]),
+  ) as Record<string, { type: "string" | "boolean" }>;
+  let values: Record<string, string | boolean | undefined>;
   try {
-    values = parse();
+    values = parseArgs({ args, options }).values;
   } catch (failure) {
     return error(`${(failure as Error).message.split(". ")[0]}.`);
   }
-  const names = values.engines === undefined ? Object.keys(ENGINES) : values.engines.split(",");
+  const names = typeof values.engines === "string" ? values.engines.split(",") : Object.keys(ENGINES);
   const unknown = names.filter((name) => !(name in ENGINES));
   if (unknown.length > 0 || names.length === 0) return error(`No such engine: ${unknown.join(", ")}.`);
-  if (values.anatomy && values["all-pages"])
-    return error("--anatomy measures pages of its own, not --all-pages.");
-  if (values.record && values.quick)
-    return error("--record writes the figures of a full check, not of a quick run.");
-  const record = values.record === true;
+  const [check, quick, record, allPages, anatomy] = ["check", "quick", "record", "all-pages", "anatomy"].map(
+    (flag) => values[flag] === true,
+  );
+  if (anatomy && allPages) return error("--anatomy measures pages of its own, not --all-pages.");
+  if (record && quick) return error("--record writes the figures of a full check, not of a quick run.");
   return {
-    check: values.check === true || record,
-    quick: values.quick === true,
+    check: check || record,
+    quick,
     record,
-    allPages: values["all-pages"] === true,
-    anatomy: values.anatomy === true,
+    allPages,
+    anatomy,
     engines: [...new Set(names)] as EngineName[],
   };
 }

@@ -1,33 +1,26 @@
-// What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets. `run.ts`
-// takes one path through it for every engine.
+// What the bench measures, as data: the engines, the pages, the phases, the figures and the budgets.
 import { LOOK_PROPERTIES } from "../plugins/look_properties.ts";
 import { chromiumKind, firefoxKind, webkitKind } from "./probes/processes.ts";
 
-// Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels, so
-// the phone is a wide one everywhere, and the figures of two engines show one screen.
+// Every page's viewport, at 3x, in every engine: WebKitGTK's window is never narrower than 447 CSS pixels.
 export const VIEWPORT = { width: 450, height: 900 };
-/** The same window for Chromium's own contexts (the soak, the minute's change). */
+/** The same for Chromium's own contexts (the soak, the minute's change). */
 export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, serviceWorkers: "block" as const };
 
 export interface EnginePlan {
   label: string;
-  /** The kinds of process its total counts, as printed; then those read but left out (the driver's). */
+  /** The kinds of process its total counts; then those read but left out (the driver's). */
   kinds: string[];
   excluded: string[];
   /** The kind whose main thread draws the page. */
   mainKind: string;
-  /** A process's kind from its /proc/PID/cmdline. */
   kindOf: (cmdline: string) => string;
-  /** Set for its launches only. */
   env?: Record<string, string>;
   /** A capability: its protocol traces the page's frames. */
   traces: boolean;
-  /** How long each of its launches runs unmeasured, where that is longer than the run's warm-up. */
+  /** How long each launch runs unmeasured, where longer than the run's warm-up. */
   warmUpMs?: number;
-  /**
-   * Browsers of each page a round launches anew, reads and closes, its figures their mean: one by default. Two
-   * launches of one page differ for as long as they run, which one launch of each page would hide.
-   */
+  /** Browsers of each page a round reads, its figures their mean: two launches of one page differ. */
   copies?: number;
 }
 
@@ -82,9 +75,8 @@ const FIXED = "position: fixed; left: calc(50% - 50px); top: 376px";
 
 /**
  * The anatomy (`--anatomy`): the floor with one part taken away or changed, by `css` after its own rules,
- * another `picture` (the app's own, cut to the part of the box it draws, in place of the whole box's), or the
- * pendulum `boxed`: the picture in a box that swings. The ways that mean to draw the same pixels
- * (`samePixels`) are held to the app's.
+ * another `picture` (`cut`: the app's own, cut to what it draws), or the picture `boxed` in a box that swings.
+ * The ways meant to draw the same pixels (`samePixels`) are held to the app's.
  */
 export const PARTS: Record<
   string,
@@ -125,7 +117,6 @@ export const PARTS: Record<
     css: "img { position: relative; z-index: 1 }",
   },
 };
-/** Where the anatomy's page of a part is served. */
 const partPath = (name: string) => `/anatomy/${name}.html`;
 
 /** Each page runs in a browser of its own; those no budget or A/A check reads run when asked. */
@@ -161,9 +152,9 @@ export const PHASES: Phase[] = [
 ];
 
 /**
- * A judged figure of the app against the plain floor of the same round: `pair` how the two are taken
- * together, `interval` which 95 % interval judges them (the log-t of ratios, the sign test's of a median, the
- * t of a mean), and `low`/`high` the bounds the whole interval must lie within.
+ * A figure of the app against the plain floor of the same round: `pair` how the two are taken together,
+ * `interval` which 95 % interval judges them (the log-t of ratios, the sign test's of a median, the t of a
+ * mean), `low`/`high` the bounds it must lie within.
  */
 export interface Budget {
   phase: string;
@@ -180,7 +171,7 @@ export interface Budget {
   aa?: { center: number; margin: number };
 }
 
-/** The counts' bounds and digits by figure, and the A/A margins of the two that compare frames. */
+/** The counts' bounds, and the A/A margins of the two that compare frames. */
 const COUNT_BOUNDS: Record<string, Pick<Budget, "low" | "high" | "digits" | "aa">> = {
   droppedMain: { low: Number.NEGATIVE_INFINITY, high: 2, digits: 0, aa: { center: 0, margin: 2 } },
   drawnPerSecond: { low: 0.99, high: 1.01, digits: 4, aa: { center: 1, margin: 0.01 } },
@@ -223,7 +214,7 @@ export const COUNTS: Budget[] = ["1x", "4x"].flatMap((phase) => {
  */
 export const AA = { key: "cpuMsPerSecond", center: 1, margin: 0.03 };
 
-/** Frames a second under which a page's browser was short of processor time, so its figure reads the machine's share. */
+/** Frames a second under which a page's browser was short of processor time: its figure reads the machine's. */
 export const FULL_FRAMES = 57;
 /** The per cent of a virtual machine's processor time its host may take for others before the run names it. */
 export const HOST_STEAL_PERCENT = 10;

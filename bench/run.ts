@@ -7,7 +7,6 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { Browser } from "@playwright/test";
 import { build } from "vite";
 import type { ChromiumSession } from "../browsers/chromium.ts";
-import type { Engine } from "../browsers/session.ts";
 import { readFlags } from "./flags.ts";
 import { appVerdicts, engineVerdicts, openVerdicts } from "./judging/verdicts.ts";
 import { startServer } from "./pages/server.ts";
@@ -46,8 +45,7 @@ const names = anatomy
   ? ["floor", "floorAgain", ...Object.keys(PARTS)]
   : Object.keys(PAGES).filter((name) => PAGES[name]?.budgeted || (flags.allPages && !(name in PARTS)));
 const budgeted = names.filter((name) => PAGES[name]?.budgeted);
-const BENCH = new URL("./", import.meta.url);
-const RESULTS = new URL("results/", BENCH);
+const RESULTS = new URL("results/", import.meta.url);
 
 await build({ logLevel: "warn" });
 const script = judged ? await scriptBudget() : undefined;
@@ -59,8 +57,8 @@ const server = await startServer().catch((error: Error) => {
 const url = `${server.origin}/`;
 
 /** Runs `use` in a Chromium browser of its own, before the rounds. */
-async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<T>) {
-  const session = (await engine.launch()) as ChromiumSession;
+async function inChromium<T>(use: (browser: Browser) => Promise<T>) {
+  const session = (await LAUNCHERS.chromium.launch()) as ChromiumSession;
   try {
     return await use(session.browser);
   } finally {
@@ -68,72 +66,64 @@ async function inChromium<T>(engine: Engine, use: (browser: Browser) => Promise<
   }
 }
 
-/** An engine's phases: the traced ones where it traces, but for the anatomy, which reads the whole browser only. */
-const phasesOf = (engine: EngineName) =>
-  PHASES.filter((phase) => !phase.traced || (ENGINES[engine].traces && !anatomy));
-
 /**
- * An engine's plan for this run. A quick run opens one browser of each page once and warms it up for the
- * quick run's time alone, to end within its three minutes; the anatomy's many pages read one browser each,
- * so that a round's browsers do not outnumber the cores.
+ * An engine's plan for this run: a quick run's one browser of each page is warmed up for the quick run's time
+ * alone; the anatomy reads one browser of each of its many pages, that they not outnumber the cores.
  */
-function planOf(engine: EngineName): EnginePlan {
-  const { warmUpMs, ...once } = ENGINES[engine];
-  return quick ? { ...once, copies: 1 } : anatomy ? { ...ENGINES[engine], copies: 1 } : ENGINES[engine];
+function planOf(engine: EngineName): EnginePlan & { warmUp: number } {
+  const { warmUpMs = 0, ...plan } = ENGINES[engine];
+  const warmUp = Math.max(timing.warmUpMs, quick ? 0 : warmUpMs);
+  return quick || anatomy ? { ...plan, copies: 1, warmUp } : { ...plan, warmUp };
 }
 
-/** How long an engine's launches run unmeasured. */
-const warmUpMs = (plan: EnginePlan) => Math.max(timing.warmUpMs, plan.warmUpMs ?? 0);
-
 type Measured = { rounds: Record<string, Round[]>; versions: Set<string>; problems: string[] };
+type Opened = Awaited<ReturnType<typeof openPages>>;
 
 /**
- * One engine's traced phases, or its untraced, round after round until `until`: each round's pages launched
- * and warmed up for it, or in a quick run, opened once and warmed up first.
+ * One engine's traced phases (the anatomy reads the whole browser only), or its untraced, round after round
+ * until `until`: each round's pages launched and warmed up for it, or in a quick run, opened once.
  */
 async function measureEngine(
   name: EngineName,
   traced: boolean,
   until: number,
 ): Promise<Measured | undefined> {
-  const phases = phasesOf(name).filter((phase) => phase.traced === traced);
-  if (phases.length === 0) return undefined;
-  const engine = LAUNCHERS[name];
   const plan = planOf(name);
+  const phases = PHASES.filter((p) => p.traced === traced && (!traced || (plan.traces && !anatomy)));
+  if (phases.length === 0) return undefined;
   const versions = new Set<string>();
   const problems: string[] = [];
   const launch = async (pages: string[]) => {
-    const paths = Object.fromEntries(
-      pages.flatMap((page) => copiesOf(plan, page).map((copy) => [copy, PAGES[page]?.path ?? page])),
-    );
-    const opened = await openPages(engine, plan, paths, server.origin);
+    const paths = pages.flatMap((page) => copiesOf(plan, page).map((copy) => [copy, PAGES[page]?.path]));
+    const opened = await openPages(LAUNCHERS[name], plan, Object.fromEntries(paths), server.origin);
     versions.add(opened[pages[0] ?? ""]?.session.version ?? plan.label);
     // Past the engine's start-up, and until it has optimised each page's frame code, as a clock left running.
-    await sleep(warmUpMs(plan));
+    await sleep(plan.warmUp);
     return opened;
   };
-  const close = async (opened: Awaited<ReturnType<typeof launch>>) => {
+  const close = async (opened: Opened) => {
     for (const { session } of Object.values(opened)) problems.push(...(await session.problems()));
     await closePages(opened);
   };
   const shared = quick ? await launch(names) : undefined;
-  // The launch of the latest round, kept for the next round of the same index and pages: the traced phases'
+  // The latest round's launch, kept for the next round of the same index and pages: the traced phases'
   // rounds at 1x and at 4x read one launch, one after the other.
-  let kept: { key: string; opened: Awaited<ReturnType<typeof launch>> } | undefined;
+  let kept: { key: string; opened: Opened } | undefined;
   const launchFor = async (pages: string[], index: number) => {
     const key = `${index}: ${pages.join()}`;
-    if (kept?.key === key) return kept.opened;
-    if (kept) {
-      const { opened } = kept;
+    if (kept?.key !== key) {
+      if (kept) await close(kept.opened);
       kept = undefined;
-      await close(opened);
+      // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
+      kept = { key, opened: await launch(startOrder(pages, index)) };
     }
-    // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
-    kept = { key, opened: await launch(startOrder(pages, index)) };
     return kept.opened;
   };
+  const each = quick
+    ? ""
+    : `, launched anew for each round${phases.length > 1 ? ", each launch read in every phase in turn" : ""}`;
   console.log(
-    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${quick ? "" : `, launched anew for each round${phases.length > 1 ? ", each launch read in every phase in turn" : ""}`}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
+    `\n${[...versions][0] ?? plan.label}, ${phases.map((p) => p.name).join(" and ")}: ${names.length} pages, each in a browser of its own at ${VIEWPORT.width} x ${VIEWPORT.height} at 3x, all read at the same moment${each}; ${timing.baseRounds} rounds of ${timing.seconds} s a phase, and more (up to ${timing.maxRounds}) while a verdict is undecided${quick ? " (quick: too few to judge by)" : ""}`,
   );
   try {
     const rounds = await runRounds({
@@ -146,8 +136,9 @@ async function measureEngine(
       progress: (phase, all) => {
         const own = all[phase.name] ?? [];
         const open = judged ? openVerdicts(plan, phase, all) : [];
+        const state = open.length ? `undecided: ${open.join("; ")}` : "decided";
         console.log(
-          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${judged ? `: ${open.length ? `undecided: ${open.join("; ")}` : "decided"}` : ""}`,
+          `${((Date.now() - started) / 60_000).toFixed(1)} min: ${plan.label}, ${phase.name} round ${own.length}, ${own.at(-1)?.order[0]} first${judged ? `: ${state}` : ""}`,
         );
       },
     });
@@ -188,16 +179,15 @@ const present = flags.engines.filter((name) => {
 });
 const runs: report.EngineRun[] = [];
 try {
-  for (const name of present.filter((name) => ENGINES[name].traces)) {
-    const engine = LAUNCHERS[name];
+  if (present.includes("chromium")) {
     // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
     const same = anatomy
       ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
       : ["floor", "bestFloor"];
-    pixels = await inChromium(engine, (browser) => pixelsAgainstApp(browser, server.origin, same));
+    pixels = await inChromium((browser) => pixelsAgainstApp(browser, server.origin, same));
     // The soak and the minute's change need Chromium's fake clock and traces.
     if (judged) {
-      soaked = await inChromium(engine, async (browser) => ({
+      soaked = await inChromium(async (browser) => ({
         minutes: timing.soakMinutes,
         samples: await soak(browser, url, timing.soakMinutes),
         change: await minuteChange(browser, url),
@@ -210,11 +200,9 @@ try {
       );
     }
   }
-  // The traced phases read one thread's time per frame, which every other browser on the machine lengthens:
-  // they run first with the machine to themselves, for a share of the run. Then every engine's whole browser
-  // runs at once, each until the deadline, as each round's pages do: the machine's noise falls on all of them
-  // alike. The anatomy's many pages would outnumber the cores, so it takes one engine at a time; it adds no
-  // rounds, so needs no share of the time.
+  // The traced phases read one thread's time, which every other browser lengthens: they run first, alone, for
+  // a share of the run. Then every engine's whole browser runs at once until the deadline, so that the
+  // machine's noise falls on all alike; but the anatomy's many pages, which would outnumber the cores.
   const alone = started + TRACED_SHARE * (deadline - started);
   const traced: Array<Measured | undefined> = [];
   for (const name of present) traced.push(await measureEngine(name, true, alone));
@@ -236,7 +224,7 @@ for (const run of runs) {
   }
   for (const phase of PHASES)
     if (run.rounds[phase.name])
-      console.log(report.phaseLines(run.plan, phase, run.rounds[phase.name] ?? []).join("\n"));
+      console.log(report.phaseLines(run.plan, phase, run.rounds[phase.name]).join("\n"));
   if (run.problems.length) console.log(`  the pages reported: ${run.problems.join("; ")}`);
 }
 if (judged) {
@@ -252,22 +240,21 @@ console.log([`  The app${soaked ? ", in Chromium" : ""}`, ...report.verdictLines
 const minutes = (Date.now() - started) / 60_000;
 const date = new Date().toISOString();
 const cores = availableParallelism();
-await mkdir(RESULTS, { recursive: true });
 const command = `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(" ")}` : ""}`;
 const run = { command, date, cores, quick, check: flags.check, minutes, engines: runs, app };
-await writeFile(
-  new URL("latest.json", RESULTS),
-  `${JSON.stringify({ ...run, soak: soaked, pixels, engines: runs.map(({ plan, ...rest }) => rest) }, null, 2)}\n`,
-);
-if (anatomy) await writeFile(new URL("anatomy.md", RESULTS), report.anatomyMarkdown(run, pixels));
+const write = (file: string, text: string) => writeFile(new URL(file, RESULTS), text);
+await mkdir(RESULTS, { recursive: true });
+const raw = { ...run, soak: soaked, pixels, engines: runs.map(({ plan, ...rest }) => rest) };
+await write("latest.json", `${JSON.stringify(raw, null, 2)}\n`);
+if (anatomy) await write("anatomy.md", report.anatomyMarkdown(run, pixels));
 else if (judged) {
   const subtitle = `${date.slice(0, 16).replace("T", " ")} UTC · ${runs.map((r) => r.version).join(" · ")} · ${cores} cores · ${quick ? "a quick run: too few rounds to judge by" : "a full run"}`;
   await writeChart(new URL("chart.svg", RESULTS).pathname, runs, subtitle);
-  await writeFile(new URL("figures.md", RESULTS), report.figuresMarkdown(run));
+  await write("figures.md", report.figuresMarkdown(run));
 }
 if (flags.record)
   for (const file of anatomy ? ["anatomy.md"] : ["figures.md", "chart.svg"])
-    await copyFile(new URL(file, RESULTS), new URL(file, BENCH));
+    await copyFile(new URL(file, RESULTS), new URL(file, import.meta.url));
 console.log(
   `\nThe raw figures, the chart and the figures as markdown: bench/results/${flags.record ? "; recorded in bench/figures.md and bench/chart.svg" : ""}`,
 );

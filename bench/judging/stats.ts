@@ -15,15 +15,12 @@ export function summary(values: number[]) {
 
 export type Interval = ReturnType<typeof summary> & { rounds: number; low: number; high: number };
 
-/** `values`' median and spread with the interval from `low` to `high`: by default, unbounded. */
+/** `values`' median and spread with the interval from `low` to `high`, by default unbounded. */
 function between(values: number[], low = Number.NEGATIVE_INFINITY, high = Number.POSITIVE_INFINITY) {
   return { ...summary(values), rounds: values.length, low, high };
 }
 
-/**
- * The 95 % interval of the mean from a one-sample t-test, with the median and spread: unbounded from fewer
- * than two values, and the value itself where they have no spread for the t-test to scale by.
- */
+/** The 95 % interval of the mean by a t-test; with no spread for it to scale by, the value itself. */
 export function meanInterval(values: number[]): Interval {
   if (values.length < 2) return between(values);
   if (values.every((x) => x === values[0])) return between(values, values[0], values[0]);
@@ -32,10 +29,9 @@ export function meanInterval(values: number[]): Interval {
 }
 
 /**
- * The 95 % interval of the median of `values` from their order statistics (the sign test's): from the k-th
- * smallest to the k-th largest, for the largest k whose interval still holds the median with at least 95 %
- * confidence whatever the distribution. One wild value cannot drag it, as it drags a mean. Fewer than six
- * values give no interval.
+ * The 95 % interval of the median from order statistics (the sign test's): the k-th smallest to the k-th
+ * largest, for the largest k that holds the median with ≥ 95 % confidence whatever the distribution. One wild
+ * value cannot drag it, as it drags a mean. Fewer than six values give no interval.
  */
 export function medianInterval(values: number[]): Interval {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,9 +49,8 @@ export function medianInterval(values: number[]): Interval {
 }
 
 /**
- * Paired ratios (one page over another, each pair from one round): their median and spread, and the 95 %
- * interval of their geometric mean from a t-test on their logarithms, for a ratio's noise is a factor, not an
- * offset. Fewer than two give no interval (0 to infinity).
+ * Paired ratios (each pair from one round): the 95 % interval of their geometric mean, by a t-test on their
+ * logarithms, for a ratio's noise is a factor, not an offset. Fewer than two give 0 to infinity.
  */
 export function ratioInterval(ratios: number[]): Interval {
   if (ratios.length > 1 && ratios.every((x) => x === ratios[0])) return between(ratios, ratios[0], ratios[0]);

@@ -36,14 +36,9 @@ export function paired(rounds: Round[], page: string, over: string, key: string,
 }
 
 const INTERVALS = { ratio: ratioInterval, median: medianInterval, mean: meanInterval };
+type Judging = Pick<Budget, "key" | "pair" | "interval">;
 
-/** The interval that judges `budget`, of `page` against `over`. */
-export function intervalOf(
-  rounds: Round[],
-  { key, pair, interval }: Pick<Budget, "key" | "pair" | "interval">,
-  page = "app",
-  over = "floor",
-) {
+export function intervalOf(rounds: Round[], { key, pair, interval }: Judging, page = "app", over = "floor") {
   const values = paired(rounds, page, over, key, pair);
   return { ...INTERVALS[interval](values), values };
 }
@@ -84,24 +79,20 @@ function judge({ digits, ...judged }: Judged, limits: Bounds | { center: number;
   return { ...judged, bounds, verdict: rule, figure: figure(judged.interval, digits) };
 }
 
-/** A verdict that passes or fails with no interval. */
 function check(name: string, pass: boolean, figure: string): Result {
   return { name, verdict: pass ? "pass" : "fail", figure };
 }
 
+const unjudged = (r: Result, why: string): Result => ({ ...r, verdict: null, note: `not judged: ${why}` });
+
 /** An engine's verdicts: the A/A check, the budgets of the phases it ran, and where it traced, the counts and their A/A. */
 export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[]>): Result[] {
   const every = Object.values(rounds).flat();
-  const name = "A/A: plain floor, again / plain floor, whole browser, within ±3 %";
-  const interval = intervalOf(every, { ...AA, pair: "ratio", interval: "ratio" }, "floorAgain", "floor");
-  const aa = judge({ phase: "browser", name, interval, digits: 3 }, AA);
-  const results: Result[] = [
-    {
-      ...aa,
-      kind: "A/A: plain floor, again / plain floor, whole browser",
-      ...(aa.verdict === "pass" ? {} : { note: "the machine cannot judge the app today" }),
-    },
-  ];
+  const kind = "A/A: plain floor, again / plain floor, whole browser";
+  const interval = intervalOf(every, { ...AA, pair: "ratio", interval: "ratio" }, "floorAgain");
+  const aa = judge({ phase: "browser", name: `${kind}, within ±3 %`, interval, digits: 3 }, AA);
+  const note = aa.verdict === "pass" ? {} : { note: "the machine cannot judge the app today" };
+  const results: Result[] = [{ ...aa, kind, ...note }];
   const [appFps = 0, floorFps = 0] = ["app", "floor"].map((page) =>
     median(paired(rounds.browser ?? [], page, "", "fps", "app")),
   );
@@ -117,11 +108,7 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
     const interval = intervalOf(rounds[budget.phase] ?? [], budget, "app", over);
     const kind = over === "floor" ? budget.label : `${budget.label}, against the ${floor}`;
     const judged = { ...judge({ ...budget, name, interval }, budget), kind };
-    results.push(
-      starved && budget.phase === "browser"
-        ? { ...judged, verdict: null, note: `not judged: ${starvedNote}` }
-        : judged,
-    );
+    results.push(starved && budget.phase === "browser" ? unjudged(judged, starvedNote) : judged);
   }
   const frames = check(
     `each page drew ≥ ${FULL_FRAMES} frames a second, so its figure reads its cost`,
@@ -136,7 +123,7 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
     const aaCounts = counts.flatMap(({ aa, label, ...count }) => {
       if (!aa) return [];
       const name = `A/A: ${label.replace("app", "floor again").replace(", within 1 %", "")}, within ±${aa.margin}`;
-      return judge({ ...count, name, interval: intervalOf(own, count, "floorAgain", "floor") }, aa);
+      return judge({ ...count, name, interval: intervalOf(own, count, "floorAgain") }, aa);
     });
     // Too few rounds for an interval say nothing of the machine.
     const busy = aaCounts.every((r) => bounded(r.interval)) && aaCounts.some((r) => r.verdict !== "pass");
@@ -144,13 +131,11 @@ export function engineVerdicts(engine: EnginePlan, rounds: Record<string, Round[
     results.push(...aaCounts.map((r) => (busy && r.verdict !== "pass" ? { ...r, note } : r)));
     for (const count of counts) {
       const judged = judge({ ...count, name: count.label, interval: intervalOf(own, count) }, count);
-      results.push(busy && count.aa ? { ...judged, verdict: null, note: `not judged: ${note}` } : judged);
+      results.push(busy && count.aa ? unjudged(judged, note) : judged);
     }
     const stray = Math.max(...paired(own, "app", "", "strayLayouts", "app"));
-    const at = phase === "1x" ? "unthrottled" : phase;
-    results.push(
-      check(`no layout while the minute stands, ${at}`, stray === 0, `${stray} in the worst round`),
-    );
+    const name = `no layout while the minute stands, ${phase === "1x" ? "unthrottled" : phase}`;
+    results.push(check(name, stray === 0, `${stray} in the worst round`));
   }
   return results;
 }
@@ -192,10 +177,11 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
   const { layouts } = change;
   const first = samples[0] as SoakSample;
   const last = samples.at(-1) as SoakSample;
-  // Over the second half: the first minutes are the engine warming up; a leak shows as a steady slope.
+  // KB an hour over the second half: the first minutes are the engine warming up; a leak is a steady slope.
   const late = samples.filter((s) => s.minute >= minutes / 2);
-  const growth = slope(late.map((s) => [s.minute, s.heap])) * 60;
+  const growth = (slope(late.map((s) => [s.minute, s.heap])) * 60) / 1024;
   const frames = minutes * 60 * 60;
+  const count = (n: number) => n.toLocaleString("en-US");
   return [
     ...results,
     check(
@@ -218,15 +204,7 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
         `${first[key]}…${last[key]}`,
       ),
     ),
-    check(
-      `${frames.toLocaleString("en-US")} or more frames soaked`,
-      last.frames >= frames,
-      last.frames.toLocaleString("en-US"),
-    ),
-    check(
-      "heap growth ≤ 64 KB per simulated hour (second half)",
-      growth <= 64 * 1024,
-      `${(growth / 1024).toFixed(1)} KB`,
-    ),
+    check(`${count(frames)} or more frames soaked`, last.frames >= frames, count(last.frames)),
+    check("heap growth ≤ 64 KB per simulated hour (second half)", growth <= 64, `${growth.toFixed(1)} KB`),
   ];
 }

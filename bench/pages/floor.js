@@ -1,9 +1,7 @@
-// The floor pages' frame loop: one requestAnimationFrame loop that sets the
-// pendulum's transform and reads the local time every frame, as the app must,
-// so that a new time zone shows on the next frame, and sets the time text when
-// the local minute changes, and nothing else, on whichever page's #pendulum and
-// #time. On a page whose root says data-swing="css" a CSS animation turns the
-// pendulum, and the script only sets the time at each minute's change.
+// The floor pages' frame loop: one requestAnimationFrame loop that sets #pendulum's transform and reads the
+// local time every frame, as the app must, so that a new time zone shows on the next frame, and sets #time's
+// text when the local minute changes, and nothing else. Where the root says data-swing="css" a CSS animation
+// turns the pendulum, and the script only sets the time at each minute's change.
 
 const LEG_MS = 1000;
 

@@ -48,18 +48,14 @@ async function appAssets(dist: string) {
   };
 }
 
-/**
- * The file a request's target names, from the site's root: its path decoded, with no step above the root and
- * a directory's index.html; undefined for a path whose percent-encoding is malformed.
- */
+/** The file a request names: its decoded path within the root, a folder's index.html; none if malformed. */
 export function requestedPath(target: string): string | undefined {
-  let path: string;
   try {
-    path = normalize(decodeURIComponent(new URL(target, "http://x").pathname));
+    const path = normalize(decodeURIComponent(new URL(target, "http://x").pathname));
+    return path.endsWith("/") ? `${path}index.html` : path;
   } catch {
     return undefined;
   }
-  return path.endsWith("/") ? `${path}index.html` : path;
 }
 
 /** Serves the built app at `/` and the bench's pages beside it, on BENCH_PORT when set, else on a free port. */
@@ -71,13 +67,11 @@ export async function startServer() {
     const cut = sharp(assets.pendulumFile);
     const scale = ((await cut.metadata()).width ?? 0) / PENDULUM_PICTURE.width;
     const margins = Object.entries(PENDULUM_MARGINS).map(([side, px]) => [side, px * scale]);
-    return (
-      cut
-        .extend({ ...Object.fromEntries(margins), background: { r: 0, g: 0, b: 0, alpha: 0 } })
-        // A palette as the app's own picture has, with every colour kept.
-        .png({ ...PALETTE_PNG, quality: 100, dither: 0 })
-        .toBuffer()
-    );
+    // A palette as the app's own picture has, with every colour kept.
+    return cut
+      .extend({ ...Object.fromEntries(margins), background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png({ ...PALETTE_PNG, quality: 100, dither: 0 })
+      .toBuffer();
   };
   const floor = async () =>
     (await pageFile("floor.html"))
@@ -102,19 +96,14 @@ export async function startServer() {
       Object.entries(PARTS).map(([name, { css = "", picture, boxed }]) => [
         PAGES[name]?.path,
         async () => {
+          const src =
+            picture === "cut" ? assets.pendulum : picture ? `/bench/pendulum-${picture}.png` : whole;
           const page = (await floor())
             .replace("</style>", `  ${css}\n    </style>`)
-            .replace(
-              whole,
-              picture === "cut" ? assets.pendulum : picture ? `/bench/pendulum-${picture}.png` : whole,
-            )
+            .replace(whole, src)
             .replaceAll('"./', '"/');
-          return boxed
-            ? page.replace(
-                /<img id="pendulum"(.*) (style="[^"]*") \/>/,
-                '<div id="pendulum" $2><img$1 /></div>',
-              )
-            : page;
+          const img = /<img id="pendulum"(.*) (style="[^"]*") \/>/;
+          return boxed ? page.replace(img, '<div id="pendulum" $2><img$1 /></div>') : page;
         },
       ]),
     ),

@@ -1,5 +1,4 @@
-// A page's frame figures from the renderer's main thread: the DevTools protocol's metrics and a trace of
-// frame events, over one window.
+// A page's frame figures over a window from its renderer's main thread: DevTools metrics and a frame trace.
 import { setTimeout as sleep } from "node:timers/promises";
 import type { CDPSession } from "@playwright/test";
 import { median } from "../judging/stats.ts";
@@ -15,11 +14,9 @@ export async function metrics(cdp: CDPSession): Promise<Record<string, number>> 
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
 
-/**
- * The processor time of the main thread's tasks in microseconds, which unlike their wall time does not grow
- * while the thread waits for a processor on a busy machine (nor while it waits for the compositor).
- */
+/** The processor time of the main thread's tasks, in µs. */
 function taskThreadTime(events: TraceEvent[], onMain: (e: TraceEvent) => boolean) {
+  // Unlike wall time, it does not grow while the thread waits for a processor or for the compositor.
   const tasks = events
     .filter((e) => e.ph === "X" && e.tdur !== undefined && e.cat === "toplevel" && onMain(e))
     .sort((a, b) => a.ts - b.ts);
@@ -42,10 +39,7 @@ function missedFrames(stamps: number[]) {
   return gaps.reduce((missed, gap) => missed + Math.max(0, Math.round(gap / interval) - 1), 0);
 }
 
-/**
- * Readies a page for a window of frames at `throttle` x CPU slowdown: lets its frames settle at that rate
- * and starts a trace. The figures are the window's, from begin to end; the page runs unthrottled after it.
- */
+/** A window of a page's frames at `throttle` x CPU slowdown, once they settle; unthrottled after it ends. */
 export async function framesProbe(
   cdp: CDPSession,
   { throttle, settleMs }: { throttle: number; settleMs: number },
@@ -85,8 +79,7 @@ export async function framesProbe(
       const frames = mainFrames.length;
       // A minute that changes within the window, or at its very edge, lays out the time card once.
       const minuteChanges = Math.floor((wallEnd + 100) / 60000) - Math.floor((wallStart - 100) / 60000);
-      // Per main-thread frame: script time, task time (the main thread's busy wall time), task thread time
-      // (the processor time of the same tasks), style recalcs and layouts.
+      // Per main-thread frame; taskMs is the main thread's busy wall time, taskCpuMs its processor time.
       return {
         drawnPerSecond: drawn.length / span,
         mainPerSecond: frames / span,

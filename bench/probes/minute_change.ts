@@ -6,10 +6,7 @@ import { nodeName, rendererThreads, startTrace } from "./trace.ts";
 
 export type MinuteChange = Awaited<ReturnType<typeof minuteChange>>;
 
-/**
- * Steps the app frame by frame across the minute's change, letting the browser render after each step, and
- * reports every layout it did: which elements it started from, and how many objects it visited.
- */
+/** Each layout as the app is stepped frame by frame across the minute's change: roots, objects visited. */
 export async function minuteChange(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   try {

@@ -19,15 +19,14 @@ export async function pixelsAgainstApp(browser: Browser, origin: string, names: 
   );
   const differences: Record<string, { largest: number; beyond: number }> = {};
   for (const name of names) {
-    let largest = 0;
-    let beyond = 0;
+    const total = { largest: 0, beyond: 0 };
     for (const { shot, picture } of app) {
       const drawn = decodePng(await screenshotAtMoment(browser, origin + PAGES[name]?.path, shot));
-      const difference = pictureDifference(drawn, picture, SAME_PIXELS);
-      largest = Math.max(largest, difference.largest);
-      beyond += difference.beyond;
+      const { largest, beyond } = pictureDifference(drawn, picture, SAME_PIXELS);
+      total.largest = Math.max(total.largest, largest);
+      total.beyond += beyond;
     }
-    differences[name] = { largest, beyond };
+    differences[name] = total;
   }
   return differences;
 }

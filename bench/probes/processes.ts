@@ -9,13 +9,11 @@ import type { Probe } from "../rounds/together.ts";
 /** Clock ticks a second, the unit of a stat line's processor times. */
 export const TICKS_PER_SECOND = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
 
-/**
- * The process id, its parent's and its processor time (user and system, in clock ticks) from a line of
- * /proc/PID/stat. The name in brackets may hold spaces and brackets, so fields count from its last ")".
- */
+/** A /proc/PID/stat line's process id, its parent's and processor time (user and system, in clock ticks). */
 export function parseStat(line: string) {
+  // Fields count from the name's last ")", as a name may hold spaces and brackets: state, parent, ..., utime
+  // the 12th and stime the 13th.
   const fields = line.slice(line.lastIndexOf(")") + 2).split(" ");
-  // After the name: state, parent, ..., utime the 12th and stime the 13th.
   return {
     pid: Number.parseInt(line, 10),
     parent: Number(fields[1]),
@@ -33,6 +31,12 @@ const CHROMIUM_TYPES: Record<string, string> = {
   utility: "utility",
 };
 const FIREFOX_TYPES: Record<string, string> = { tab: "content", gpu: "GPU" };
+const WEBKIT_FILES: Record<string, string> = {
+  MiniBrowser: "UI",
+  WebKitWebProcess: "web",
+  WebKitNetworkProcess: "network",
+  WebKitWebDriver: "driver",
+};
 
 /** Chromium's processes say their kind with `--type=`; the browser process has none. */
 export function chromiumKind(cmdline: string) {
@@ -46,66 +50,55 @@ export function firefoxKind(cmdline: string) {
   return argv.includes("-contentproc") ? (FIREFOX_TYPES[argv.at(-1) ?? ""] ?? "other") : "parent";
 }
 
-/** WebKitGTK's processes by the file each runs; a sandbox's wrapper names the web process's file as an argument. */
-const WEBKIT_FILES: Record<string, string> = {
-  MiniBrowser: "UI",
-  WebKitWebProcess: "web",
-  WebKitNetworkProcess: "network",
-  WebKitWebDriver: "driver",
-};
-
+/** WebKitGTK's processes by the file each runs; a sandbox wrapper has the web process's as an argument. */
 export function webkitKind(cmdline: string) {
   return WEBKIT_FILES[words(cmdline)[0]?.split("/").at(-1) ?? ""] ?? "other";
 }
 
-/** Each process of a tree by id: its command line and the processor time, in ms, it and its main thread have used. */
+/** Each process of a tree by id: its command line and the processor ms that it and its main thread used. */
 type Tree = Map<number, { cmdline: string; ms: number; mainMs: number }>;
 
-/**
- * Every process from each of `roots` down, one tree a root, all read in one pass over `proc` so that the
- * trees are read at the same moment. A process that ends between the listing and its read is left out.
- */
+/** Every process from each of `roots` down, a tree a root; one that ends before it is read is left out. */
 export async function readTrees(
   roots: number[],
   { proc = "/proc", ticksPerSecond = TICKS_PER_SECOND }: { proc?: string; ticksPerSecond?: number } = {},
 ): Promise<Tree[]> {
+  // One pass over `proc` for all the trees, so that they are read at the same moment.
   const ticks = new Map<number, number>();
   const children = new Map<number, number[]>();
-  for (const name of await readdir(proc)) {
-    if (!/^\d+$/.test(name)) continue;
-    const line = await readFile(`${proc}/${name}/stat`, "utf8").catch(() => undefined);
+  for (const name of (await readdir(proc)).filter((name) => /^\d+$/.test(name))) {
+    const line = await readFile(`${proc}/${name}/stat`, "utf8").catch(() => "");
     if (!line) continue;
-    const stat = parseStat(line);
-    ticks.set(stat.pid, stat.ticks);
-    children.set(stat.parent, [...(children.get(stat.parent) ?? []), stat.pid]);
+    const { pid, parent, ticks: used } = parseStat(line);
+    ticks.set(pid, used);
+    children.set(parent, [...(children.get(parent) ?? []), pid]);
   }
-  return Promise.all(
-    roots.map(async (root) => {
-      const tree: Tree = new Map();
-      const pending = [root];
-      for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
-        const used = ticks.get(pid);
-        if (used === undefined) continue;
-        const read = (file: string, none: string) =>
-          readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
-        // The main thread's id is the process's; its first schedstat field is the time it has run, in ns.
-        const main = Number((await read(`task/${pid}/schedstat`, "0")).split(" ")[0]);
-        tree.set(pid, {
-          cmdline: await read("cmdline", ""),
-          ms: (used * 1000) / ticksPerSecond,
-          mainMs: main / 1e6,
-        });
-        pending.push(...(children.get(pid) ?? []));
-      }
-      return tree;
-    }),
-  );
+  const read = (pid: number, file: string, none: string) =>
+    readFile(`${proc}/${pid}/${file}`, "utf8").catch(() => none);
+  const readTree = async (root: number) => {
+    const tree: Tree = new Map();
+    const pending = [root];
+    for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
+      const used = ticks.get(pid);
+      if (used === undefined) continue;
+      // The main thread's id is the process's; its first schedstat field is the time it has run, in ns.
+      const main = Number((await read(pid, `task/${pid}/schedstat`, "0")).split(" ")[0]);
+      tree.set(pid, {
+        cmdline: await read(pid, "cmdline", ""),
+        ms: (used * 1000) / ticksPerSecond,
+        mainMs: main / 1e6,
+      });
+      pending.push(...(children.get(pid) ?? []));
+    }
+    return tree;
+  };
+  return Promise.all(roots.map(readTree));
 }
 
 /**
- * What a tree used between two readings `seconds` apart, in ms per second: in all (the excluded kinds left
- * out), by kind as `${kind}CpuMsPerSecond`, and on the main threads of the main kind's processes. A process
- * started in between counts from nothing; one that ended in between is lost.
+ * What a tree used between readings `seconds` apart, in ms per second: in all (less the excluded kinds), by
+ * kind as `${kind}CpuMsPerSecond`, and on the main kind's main threads. A process started in between counts
+ * from nothing; one that ended in between is lost.
  */
 export function cpuPerSecond(before: Tree, after: Tree, seconds: number, plan: EnginePlan): Figures {
   const { kinds, excluded, mainKind, kindOf } = plan;
@@ -123,12 +116,9 @@ export function cpuPerSecond(before: Tree, after: Tree, seconds: number, plan: E
   };
 }
 
-/**
- * The per cent of the machine's processor time that its host gave to others between two readings of
- * /proc/stat: its first line's steal against the sum of user, nice, system, idle, iowait, irq, softirq and
- * steal (the guests' time is already in user and nice).
- */
+/** The per cent of the machine's processor time its host gave to others between two /proc/stat readings. */
 export function stealPercent(before: string, after: string) {
+  // Steal against user, nice, system, idle, iowait, irq, softirq and steal; guests' time is in user and nice.
   const fields = (stat: string) => (stat.split("\n")[0] ?? "").trim().split(/\s+/).slice(1, 9).map(Number);
   const start = fields(before);
   const used = fields(after).map((ticks, i) => ticks - (start[i] ?? 0));
@@ -136,25 +126,21 @@ export function stealPercent(before: string, after: string) {
   return total > 0 ? (100 * (used[7] ?? 0)) / total : 0;
 }
 
-/**
- * Reads the trees of the browsers whose first processes are `roots` at a window's edges; gives each one's use
- * by index, with what the machine's host took of its processors over the window.
- */
+/** By index, each browser's use over a window, read from its tree under `roots`, and the host's steal. */
 export function cpuProbe(roots: number[], plan: EnginePlan): Probe<(index: number) => Figures> {
-  let before: Tree[] = [];
-  let after: Tree[] = [];
-  let statBefore = "";
-  let statAfter = "";
+  const read = () => Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
+  let [before, statBefore]: [Tree[], string] = [[], ""];
+  let [after, statAfter]: [Tree[], string] = [[], ""];
   let start = 0;
   let seconds = 0;
   return {
     begin: async () => {
-      [before, statBefore] = await Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
+      [before, statBefore] = await read();
       start = performance.now();
     },
     end: async () => {
       seconds = (performance.now() - start) / 1000;
-      [after, statAfter] = await Promise.all([readTrees(roots), readFile("/proc/stat", "utf8")]);
+      [after, statAfter] = await read();
     },
     finish: async () => {
       // One machine, one share: the same for every browser of the window.

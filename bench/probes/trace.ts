@@ -16,10 +16,7 @@ export type TraceEvent = {
 };
 
 /** Starts a trace of `categories` alone; the function it returns ends it and gives the events. */
-export async function startTrace(
-  cdp: CDPSession,
-  categories: string[],
-): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(cdp: CDPSession, categories: string[]) {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);

@@ -15,7 +15,6 @@ export type EngineRun = {
   problems: string[];
 };
 
-/** What the run's closing words and its files of figures tell of it; a file, also what wrote it, when, on what. */
 type Run = { engines: EngineRun[]; app: Result[]; minutes: number; quick: boolean; check: boolean };
 type Written = Run & { command: string; date: string; cores: number };
 
@@ -66,7 +65,6 @@ const label = (name: string) => PAGES[name]?.label ?? name;
 
 /** One phase's table: each page's median (min–max) over its rounds, then its ratio to the floor, median [95 % interval]. */
 export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
-  // The pages in the order the first round gave them.
   const names = rounds[0]?.order ?? [];
   const over = names.filter((name) => name !== "floor");
   const counts = [...new Set(names.map((name) => rounds.filter((r) => r.pages[name]).length))];
@@ -74,16 +72,12 @@ export function phaseLines(plan: EnginePlan, phase: Phase, rounds: Round[]) {
   for (const [key, title, digits, ratio = true] of phase.traced ? FRAME_ROWS : browserRows(plan)) {
     const values = names.map((name) => paired(rounds, name, "", key, "app"));
     if (values.every((v) => v.length === 0)) continue;
-    const ratios = over.map((name) => {
-      const r = paired(rounds, name, "floor", key, "ratio");
-      return ratio && r.length > 1 ? bracketed(ratioInterval(r), 3) : "";
-    });
-    table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...ratios]);
+    const ratios = over.map((name) => paired(rounds, name, "floor", key, "ratio"));
+    const cells = ratios.map((r) => (ratio && r.length > 1 ? bracketed(ratioInterval(r), 3) : ""));
+    table.push([title, ...values.map((v) => (v.length ? range(v, digits) : "")), ...cells]);
   }
-  const byRound = rounds.flatMap(({ order, pages }) =>
-    pages.app && pages.floor
-      ? [`${(pages.app.cpuMsPerSecond / pages.floor.cpuMsPerSecond).toFixed(3)} ${order[0]}`]
-      : [],
+  const byRound = rounds.flatMap(({ order, pages: { app, floor } }) =>
+    app && floor ? [`${(app.cpuMsPerSecond / floor.cpuMsPerSecond).toFixed(3)} ${order[0]}`] : [],
   );
   const lines = [
     `\n${plan.label}, ${phase.title}: median (min–max) of ${counts.join(" or ")} rounds; ratios: median [95 % interval] of the ratios of the same round`,
@@ -113,10 +107,9 @@ export function shareOfCore(msPerSecond: number) {
   return `${nearest?.words} of one core`;
 }
 
-/** The battery's answer for one engine, in plain words. */
 export function batteryLine({ plan, rounds }: EngineRun) {
-  const [app = 0, floor = 0] = ["app", "floor"].map(
-    (name) => summary(paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app")).median,
+  const [app = 0, floor = 0] = ["app", "floor"].map((name) =>
+    median(paired(rounds.browser ?? [], name, "", "cpuMsPerSecond", "app")),
   );
   return `${plan.label}: the app's browser used ${app.toFixed(0)} ms of processor time a second, ${shareOfCore(app)}; the plain floor ${floor.toFixed(0)}.`;
 }
@@ -131,7 +124,6 @@ const word = (verdict: Result["verdict"]) =>
   verdict === null ? "—" : verdict === "pass" ? "pass" : verdict.toUpperCase();
 const withNote = ({ figure, note }: Result) => `${figure}${note ? `: ${note}` : ""}`;
 
-/** Each verdict on a line: its word, its name and its figure. */
 export const verdictLines = (verdicts: Result[]) =>
   verdicts.map((r) => `    ${word(r.verdict).padEnd(9)} ${r.name}: ${withNote(r)}`);
 
@@ -141,13 +133,9 @@ export function closingLines({ engines, app, minutes, quick, check }: Run) {
   const tally = ["pass", "fail", "undecided"].map((w) => `${all.filter((r) => r.verdict === w).length} ${w}`);
   const unjudged = all.filter((r) => r.verdict === null).length;
   const busy = engines.flatMap((engine) => {
-    const { plan, verdicts } = engine;
-    return [
-      ...(hostSteal(engine) > HOST_STEAL_PERCENT ? [`${plan.label}: ${hostLine(engine)}.`] : []),
-      ...new Set(
-        verdicts.filter((r) => r.note?.startsWith("the machine")).map((r) => `${plan.label}: ${r.note}.`),
-      ),
-    ];
+    const host = hostSteal(engine) > HOST_STEAL_PERCENT ? [hostLine(engine)] : [];
+    const notes = engine.verdicts.flatMap(({ note }) => (note?.startsWith("the machine") ? [note] : []));
+    return [...host, ...new Set(notes)].map((line) => `${engine.plan.label}: ${line}.`);
   });
   return [
     `\n${check ? "Budgets" : "Verdicts, unchecked"}: ${tally.join(", ")}${unjudged ? `, ${unjudged} not judged` : ""}.`,
@@ -156,7 +144,6 @@ export function closingLines({ engines, app, minutes, quick, check }: Run) {
   ];
 }
 
-/** Which command wrote a file of figures, when, and on what. */
 const writtenBy = ({ command, date, cores, quick, minutes, engines }: Written) =>
   `Written by \`${command}\` on ${date.slice(0, 16).replace("T", " ")} UTC, ${quick ? "a quick run" : "a full run"} of ${minutes.toFixed(1)} minutes with the build, on ${cores} cores: ${engines.map((e) => e.version).join(", ")}.`;
 
@@ -169,6 +156,9 @@ export function figuresMarkdown(run: Written) {
   const head = ["verdict", "budget", "median [95 % interval], rounds"];
   const table = (verdicts: Result[]) =>
     columns([head, ...verdicts.map((r) => [word(r.verdict), r.name, withNote(r)])], true);
+  // Another engine's browsers busy the machine too, and a browser's processor time grows with its load.
+  const traced = run.engines.some((e) => e.rounds["1x"] || e.rounds["4x"]);
+  const together = `Every engine's whole browser ran at the same time as the others': each of these figures is that of a machine busy with all their browsers.${traced ? " The traced phases ran first, alone." : ""}`;
   return markdown([
     ["# The bench's recorded figures"],
     [
@@ -177,14 +167,7 @@ export function figuresMarkdown(run: Written) {
     ],
     ["## The battery"],
     run.engines.map((engine) => `- ${batteryLine(engine)}`),
-    // Another engine's browsers busy the machine too, and a browser's processor time grows with its load.
-    ...(run.engines.length > 1
-      ? [
-          [
-            `Every engine's whole browser ran at the same time as the others': each of these figures is that of a machine busy with all their browsers.${run.engines.some((e) => e.rounds["1x"] || e.rounds["4x"]) ? " The traced phases ran first, alone." : ""}`,
-          ],
-        ]
-      : []),
+    ...(run.engines.length > 1 ? [[together]] : []),
     ["![The ratios of the latest recorded run, round by round, and each page's processor time](chart.svg)"],
     ...run.engines.flatMap((engine) => [
       [`## ${engine.version}`],
@@ -202,9 +185,8 @@ export function figuresMarkdown(run: Written) {
  */
 function partCost({ rounds }: EngineRun, part: string, kind = "") {
   const key = kind ? `${kind}CpuMsPerSecond` : "cpuMsPerSecond";
-  const shares = (rounds.browser ?? []).flatMap(({ pages }) => {
-    const floor = pages.floor;
-    const without = pages[part]?.[key];
+  const shares = (rounds.browser ?? []).flatMap(({ pages: { floor, [part]: page } }) => {
+    const without = page?.[key];
     if (!floor?.cpuMsPerSecond || without === undefined) return [];
     return [(100 * ((floor[key] ?? 0) - without)) / floor.cpuMsPerSecond];
   });

@@ -18,8 +18,8 @@ export const LAUNCHERS: Record<EngineName, Engine> = { chromium, firefox, webkit
 type Opened = { session: Session; cdp?: CDPSession };
 
 /**
- * A browser of `engine` for each of `paths` (by page name), all launched at once, so that each one's own
- * start-up work falls in the same seconds as the others', each opened from `origin`.
+ * A browser of `engine` for each of `paths` (by page name) opened from `origin`, all launched at once, so that
+ * each one's start-up work falls in the same seconds as the others'.
  */
 export async function openPages(
   engine: Engine,
@@ -60,27 +60,19 @@ function framesPerSecond() {
     let frames = 0;
     const count = (time: number) => {
       first ??= time;
-      if (time - first < 500) {
-        frames++;
-        requestAnimationFrame(count);
-      } else resolve((frames * 1000) / (time - first));
+      if (time - first >= 500) return resolve((frames * 1000) / (time - first));
+      frames++;
+      requestAnimationFrame(count);
     };
     requestAnimationFrame(count);
   });
 }
 
-/** The names a page's copies are opened under, where the engine runs `copies` of each. */
+/** The names a page's copies are opened under. */
 export const copiesOf = ({ copies = 1 }: EnginePlan, name: string) =>
   Array.from({ length: copies }, (_, i) => (i === 0 ? name : `${name} #${i + 1}`));
 
-/** Each figure's mean over a page's copies. */
-const meanOf = (copies: Figures[]): Figures =>
-  Object.fromEntries(
-    Object.keys(copies[0] ?? {}).map((key) => [
-      key,
-      copies.reduce((sum, copy) => sum + (copy[key] ?? 0), 0) / copies.length,
-    ]),
-  );
+const idle = { begin: async () => {}, end: async () => {}, finish: async () => ({}) };
 
 /**
  * Measures round `index` of `phase` of the `opened` pages: readies, begins and ends `names` in its start order,
@@ -97,15 +89,17 @@ export const roundsOf =
         return page;
       }),
     );
-    const pids = pages.map(({ session }) => session.pid);
-    // The first probe's figures are those of /proc, by each browser's index; the others', each browser's own.
     const [cpuOf, ...figures] = await together<Figures | ((index: number) => Figures)>(
       [
-        async () => cpuProbe(pids, plan),
+        async () =>
+          cpuProbe(
+            pages.map(({ session }) => session.pid),
+            plan,
+          ),
         ...pages.map(({ cdp }) => async () => {
           if (phase.traced && cdp) return framesProbe(cdp, { throttle: phase.throttle, settleMs: SETTLE_MS });
           await sleep(SETTLE_MS);
-          return { begin: async () => {}, end: async () => {}, finish: async () => ({}) };
+          return idle;
         }),
       ],
       { seconds },
@@ -114,17 +108,20 @@ export const roundsOf =
     const fps = phase.traced
       ? []
       : await Promise.all(pages.map(({ session }) => session.evaluate(framesPerSecond)));
-    const cpuAt = cpuOf as (index: number) => Figures;
-    const each = pages.map((_, i) => ({
-      ...figures[i],
-      ...cpuAt(i),
-      ...(phase.traced ? {} : { fps: fps[i] ?? 0 }),
-    }));
+    const each = pages.map(
+      (_, i): Figures => ({
+        ...figures[i],
+        ...(cpuOf as (index: number) => Figures)(i),
+        ...(phase.traced ? {} : { fps: fps[i] ?? 0 }),
+      }),
+    );
     const copies = pages.length / order.length;
-    return {
-      order,
-      pages: Object.fromEntries(
-        order.map((name, i) => [name, meanOf(each.slice(i * copies, (i + 1) * copies))]),
-      ),
-    };
+    const meanOf = (from: number): Figures =>
+      Object.fromEntries(
+        Object.keys(each[from] ?? {}).map((key) => {
+          const own = each.slice(from, from + copies);
+          return [key, own.reduce((sum, copy) => sum + (copy[key] ?? 0), 0) / copies];
+        }),
+      );
+    return { order, pages: Object.fromEntries(order.map((name, i) => [name, meanOf(i * copies)])) };
   };

@@ -91,12 +91,8 @@ const server = await startServer().catch((error: Error) => {
   process.exit(2);
 });
 // Each page in a browser of its own, as in the bench; one is traced at a time.
-const opened = await openPages(
-  LAUNCHERS.chromium,
-  ENGINES.chromium,
-  Object.fromEntries(TRACED.map(({ label, path }) => [label, path])),
-  server.origin,
-);
+const paths = Object.fromEntries(TRACED.map(({ label, path }) => [label, path]));
+const opened = await openPages(LAUNCHERS.chromium, ENGINES.chromium, paths, server.origin);
 try {
   await sleep(5000);
   const figures = TRACED.map(({ label }) => {
@@ -118,9 +114,8 @@ try {
     console.log(`\n${label}: ${list.length} composited layers`);
     for (const line of list) console.log(line);
     console.log(`  invalidations in ${frames} frames:`);
-    for (const [key, count] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    for (const [key, count] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 12))
       console.log(`    ${String(count).padStart(5)}  ${key}`);
-    }
   }
   // The median over the rounds of each event's self time per frame, and of all of them.
   const perFrame = (f: (typeof figures)[number], self: (times: Map<string, number>) => number) =>

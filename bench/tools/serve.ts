@@ -1,7 +1,6 @@
 // Requests per second that `npm start`'s server sustains for the script and for the page, each asked for as a
 // browser asks (brotli accepted) by 20 clients at once, in alternating rounds. Fails unless the script's rate
 // is at least half the page's: sending a file the build compressed costs no more than sending a small one.
-// SERVE_BENCH_PORT picks the server's port; by default a free one.
 import { readFileSync, statSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
@@ -16,9 +15,8 @@ const SECONDS = 5;
 const BUDGET = 0.5;
 const ACCEPT = "gzip, deflate, br, zstd";
 
-const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(
-  readFileSync(join(DIST, "index.html"), "utf8"),
-)?.[1];
+const index = readFileSync(join(DIST, "index.html"), "utf8");
+const script = /<script type="module"[^>]*src="\.?([^"]+)"/.exec(index)?.[1];
 if (!script) throw new Error("dist/index.html names no script: build the app first.");
 
 /** The answer's status and encoding, read without decoding it. */
