@@ -310,8 +310,8 @@ describe("counts against the plain floor of the same round", () => {
 describe("the app's own budgets", () => {
   const sample = { heap: 1e6, nodes: 170, listeners: 2, elements: 70 };
   const soak = {
-    minutes: 4,
-    samples: [0, 1, 2, 3, 4].map((minute) => ({ minute, frames: 3600 * minute, ...sample })),
+    minutes: 60,
+    samples: Array.from({ length: 61 }, (_, minute) => ({ minute, frames: 3600 * minute, ...sample })),
     change: {
       steps: 75,
       mainFrames: 75,
@@ -335,6 +335,21 @@ describe("the app's own budgets", () => {
       soak: { ...soak, change: { ...soak.change, ...change } },
     });
     expect(results.filter((r) => r.verdict !== "pass").map((r) => r.name)).toEqual(failed);
+  });
+
+  it("judges the heap's growth from a soak of the full run's length only", () => {
+    // 2 KB a simulated minute over the whole soak: 120 KB an hour.
+    const growing = (minutes: number) => ({
+      ...soak,
+      minutes,
+      samples: soak.samples.slice(0, minutes + 1).map((s) => ({ ...s, heap: 1e6 + 2048 * s.minute })),
+    });
+    const heap = (minutes: number) =>
+      appVerdicts({ script: { kB: 12, limitKB: 15 }, soak: growing(minutes) }).find((r) =>
+        r.name.startsWith("heap growth"),
+      );
+    expect(heap(60)).toMatchObject({ verdict: "fail", figure: "120.0 KB" });
+    expect(heap(6)).toMatchObject({ verdict: null, note: "not judged: a 6-minute soak reads the warm-up" });
   });
 
   it("fails a script over the build's limit, in any engine", () => {

@@ -1,6 +1,6 @@
 // Judges a run's figures: each one of the app against the plain floor measured at the same moment, over the
 // run's rounds, by a 95 % interval against its budget.
-import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES, PAGES } from "../plan.ts";
+import { AA, BUDGETS, type Budget, COUNTS, type EnginePlan, FULL_FRAMES, PAGES, TIMING } from "../plan.ts";
 import type { MinuteChange } from "../probes/minute_change.ts";
 import { SAME_PIXELS } from "../probes/pixels.ts";
 import type { SoakSample } from "../probes/soak.ts";
@@ -182,6 +182,11 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
   const growth = (slope(late.map((s) => [s.minute, s.heap])) * 60) / 1024;
   const frames = minutes * 60 * 60;
   const count = (n: number) => n.toLocaleString("en-US");
+  const heap = check(
+    "heap growth ≤ 64 KB per simulated hour (second half)",
+    growth <= 64,
+    `${growth.toFixed(1)} KB`,
+  );
   return [
     ...results,
     check(
@@ -205,6 +210,7 @@ export function appVerdicts({ script, soak, floorPixels }: AppRun): Result[] {
       ),
     ),
     check(`${count(frames)} or more frames soaked`, last.frames >= frames, count(last.frames)),
-    check("heap growth ≤ 64 KB per simulated hour (second half)", growth <= 64, `${growth.toFixed(1)} KB`),
+    // The second half of a shorter soak than the full run's is still the engine's warm-up, not a leak.
+    minutes < TIMING.full.soakMinutes ? unjudged(heap, `a ${minutes}-minute soak reads the warm-up`) : heap,
   ];
 }
