@@ -56,9 +56,9 @@ const server = await startServer().catch((error: Error) => {
 });
 const url = `${server.origin}/`;
 
-/** Runs `use` in a Chromium browser of its own, before the rounds. */
-async function inChromium<T>(use: (browser: Browser) => Promise<T>) {
-  const session = (await LAUNCHERS.chromium.launch()) as ChromiumSession;
+/** Runs `use` in a browser of its own of an engine that traces (Chromium), before the rounds. */
+async function inChromium<T>(engine: EngineName, use: (browser: Browser) => Promise<T>) {
+  const session = (await LAUNCHERS[engine].launch()) as ChromiumSession;
   try {
     return await use(session.browser);
   } finally {
@@ -112,8 +112,10 @@ async function measureEngine(
   const launchFor = async (pages: string[], index: number) => {
     const key = `${index}: ${pages.join()}`;
     if (kept?.key !== key) {
-      if (kept) await close(kept.opened);
+      // Forgotten before it closes, so that a failed close is not closed again at the end.
+      const last = kept;
       kept = undefined;
+      if (last) await close(last.opened);
       // Launched in the round's start order too: which browser starts first may cost it, as in Firefox.
       kept = { key, opened: await launch(startOrder(pages, index)) };
     }
@@ -179,15 +181,15 @@ const present = flags.engines.filter((name) => {
 });
 const runs: report.EngineRun[] = [];
 try {
-  if (present.includes("chromium")) {
+  for (const name of present.filter((name) => ENGINES[name].traces)) {
     // Whether the floor, or each of the anatomy's ways, draws the app's pixels, in the engine of its screenshots.
     const same = anatomy
       ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
       : ["floor", "bestFloor"];
-    pixels = await inChromium((browser) => pixelsAgainstApp(browser, server.origin, same));
+    pixels = await inChromium(name, (browser) => pixelsAgainstApp(browser, server.origin, same));
     // The soak and the minute's change need Chromium's fake clock and traces.
     if (judged) {
-      soaked = await inChromium(async (browser) => ({
+      soaked = await inChromium(name, async (browser) => ({
         minutes: timing.soakMinutes,
         samples: await soak(browser, url, timing.soakMinutes),
         change: await minuteChange(browser, url),
@@ -202,7 +204,8 @@ try {
   }
   // The traced phases read one thread's time, which every other browser lengthens: they run first, alone, for
   // a share of the run. Then every engine's whole browser runs at once until the deadline, so that the
-  // machine's noise falls on all alike; but the anatomy's many pages, which would outnumber the cores.
+  // machine's noise falls on all alike; the anatomy's many pages would outnumber the cores, so it takes one
+  // engine at a time.
   const alone = started + TRACED_SHARE * (deadline - started);
   const traced: Array<Measured | undefined> = [];
   for (const name of present) traced.push(await measureEngine(name, true, alone));
