@@ -59,7 +59,8 @@ export class HomeScreenState extends ScreenState {
   private stackStyle = styleProperty("transform", "");
   /**
    * A shrunk stack is the containing block of the pendulum's fixed box, which
-   * would gain nothing there: it stays in the stack's flow instead.
+   * gains nothing there, and WebKitGTK then places the box away from where it
+   * stands in flow: it stays in the stack's flow instead.
    */
   private pendulumPlace = styleProperty("position", "");
   private readonly observeBody = observeSize((width, height) => {
