@@ -56,8 +56,8 @@ const server = await startServer().catch((error: Error) => {
 });
 const url = `${server.origin}/`;
 
-/** Runs `use` in a browser of its own of an engine that traces (Chromium), before the rounds. */
-async function inChromium<T>(engine: EngineName, use: (browser: Browser) => Promise<T>) {
+/** Runs `use` in a browser of its own of `engine`, one that traces, before the rounds. */
+async function inTracingBrowser<T>(engine: EngineName, use: (browser: Browser) => Promise<T>) {
   const session = (await LAUNCHERS[engine].launch()) as ChromiumSession;
   try {
     return await use(session.browser);
@@ -186,10 +186,10 @@ try {
     const same = anatomy
       ? Object.keys(PARTS).filter((part) => PARTS[part]?.samePixels)
       : ["floor", "bestFloor"];
-    pixels = await inChromium(name, (browser) => pixelsAgainstApp(browser, server.origin, same));
+    pixels = await inTracingBrowser(name, (browser) => pixelsAgainstApp(browser, server.origin, same));
     // The soak and the minute's change need Chromium's fake clock and traces.
     if (judged) {
-      soaked = await inChromium(name, async (browser) => ({
+      soaked = await inTracingBrowser(name, async (browser) => ({
         minutes: timing.soakMinutes,
         samples: await soak(browser, url, timing.soakMinutes),
         change: await minuteChange(browser, url),
